@@ -1,0 +1,38 @@
+import { test as base, expect } from '@playwright/test';
+import { type MockServer, startMockServer } from '../../mock/server';
+import { type StaticServer, startStaticServer } from './static_server';
+
+interface WorkerFixtures {
+  /** The production build, the built harness and the test host pages, served as one origin. */
+  site: StaticServer;
+  /** The development back-end, one per worker. */
+  backend: MockServer;
+}
+
+export const test = base.extend<{ freshBackend: MockServer }, WorkerFixtures>({
+  site: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring
+    async ({}, use) => {
+      const server = await startStaticServer(['dist', 'dist-harness', 'e2e/pages']);
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  backend: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring
+    async ({}, use) => {
+      const server = await startMockServer({ port: 0 });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  /** The worker's back-end with every fault and setting cleared before the test. */
+  freshBackend: async ({ backend }, use) => {
+    backend.admin.reset();
+    await use(backend);
+  },
+});
+
+export { expect };

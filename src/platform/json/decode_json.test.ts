@@ -1,0 +1,50 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { decodeJson } from './decode_json';
+import { isJsonInteger, JsonFloat } from './json_value';
+
+describe('decodeJson', () => {
+  it.each([
+    ['3', 3, true],
+    ['-0', -0, true],
+    ['3.0', 3, false],
+    ['3.5', 3.5, false],
+    ['1e2', 100, false],
+    ['-2E-1', -0.2, false],
+  ])('%s decodes to %s (integer: %s)', (text, value, integer) => {
+    const decoded = decodeJson(text);
+    expect(isJsonInteger(decoded)).toBe(integer);
+    expect(decoded instanceof JsonFloat ? decoded.value : decoded).toBe(value);
+  });
+
+  it('keeps fractions apart inside nested values, also when a string holds a dot', () => {
+    const decoded = decodeJson('{"a":[1,2.0,{"b":"x.y"}],"c":7}') as Record<string, unknown>;
+    const list = decoded.a as unknown[];
+    expect(list[0]).toBe(1);
+    expect(list[1]).toBeInstanceOf(JsonFloat);
+    expect(String(list[1])).toBe('2.0');
+    expect(list[2]).toEqual({ b: 'x.y' });
+    expect(decoded.c).toBe(7);
+  });
+
+  it('takes the last of duplicate keys on both paths, and stores __proto__ as a plain key', () => {
+    expect(decodeJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+    expect(decodeJson('{"a":1.5,"a":2}')).toEqual({ a: 2 });
+    const o = decodeJson('{"__proto__":{"x":1.5}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
+    expect(Object.keys(o)).toEqual(['__proto__']);
+  });
+
+  it.each(['', '{', '[1,]', 'nul', '1.', '{"a":1}x'])('rejects %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('agrees with JSON.parse on every JSON text, numbers aside', () => {
+    fc.assert(
+      fc.property(fc.json(), (text) => {
+        const plain = (v: unknown): unknown => JSON.parse(JSON.stringify(v));
+        expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+});

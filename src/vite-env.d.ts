@@ -1,0 +1,13 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_HOST_CHANNEL?: string;
+  readonly VITE_NATIVE_HANDLER?: string;
+  readonly VITE_HOST_ORIGINS?: string;
+  readonly VITE_FALLBACK_BASE_URL?: string;
+  readonly VITE_CSP_CONNECT_SRC?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

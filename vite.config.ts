@@ -1,0 +1,43 @@
+import preact from '@preact/preset-vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+/** The Content-Security-Policy goes into the built page only: the dev server injects inline scripts. */
+function contentSecurityPolicy(connectSrc: string): Plugin {
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "img-src 'self' data:",
+    `connect-src ${connectSrc}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    // Relative asset addresses, so that the offline package works from any folder of the app.
+    base: './',
+    plugins: [preact(), contentSecurityPolicy(env.VITE_CSP_CONNECT_SRC ?? "'self'")],
+    build: {
+      target: 'es2019',
+      outDir: 'dist',
+      rollupOptions: { input: { index: 'index.html' } },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    test: {
+      include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'harness/**/*.test.{ts,tsx}'],
+      environment: 'node',
+      restoreMocks: true,
+    },
+  };
+});
