@@ -13,7 +13,11 @@ export const test = base.extend<{ freshBackend: MockServer }, WorkerFixtures>({
   site: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring
     async ({}, use) => {
-      const server = await startStaticServer(['dist', 'dist-harness', 'e2e/pages']);
+      const server = await startStaticServer([
+        process.env.E2E_DIST ?? 'dist',
+        process.env.E2E_HARNESS_DIST ?? 'dist-harness',
+        'e2e/pages',
+      ]);
       await use(server);
       await server.close();
     },

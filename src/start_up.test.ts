@@ -1,0 +1,31 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HttpConfig } from './service/http/http_config';
+import { applyNativeParams } from './start_up';
+
+const FALLBACK = 'http://127.0.0.1:8787/dev-api';
+
+describe('applyNativeParams', () => {
+  beforeEach(() => {
+    HttpConfig.baseUrl = '';
+    HttpConfig.token = '';
+  });
+
+  it.each([
+    [
+      'a full answer',
+      { baseUrl: 'https://fee.example.com', token: 't1', driverId: '7' },
+      'https://fee.example.com',
+      't1',
+      'https://fee.example.com',
+    ],
+    ['an empty base address with a token', { baseUrl: '', token: 't2' }, '', 't2', FALLBACK],
+    ['no base address', { token: 't3' }, '', 't3', FALLBACK],
+    ['only a driver id', { driverId: '7' }, '', '', FALLBACK],
+    ['the failure map', { Failed: 'no host' }, '', '', FALLBACK],
+    ['values that are not texts', { baseUrl: 42, token: null, driverId: {} }, '', '', FALLBACK],
+  ])('%s', (_name, answer, baseUrl, token, address) => {
+    expect(applyNativeParams(answer, FALLBACK)).toBe(address);
+    expect(HttpConfig.baseUrl).toBe(baseUrl);
+    expect(HttpConfig.token).toBe(token);
+  });
+});
