@@ -38,6 +38,8 @@ export default defineConfig(({ mode }) => {
       include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'harness/**/*.test.{ts,tsx}'],
       environment: 'node',
       restoreMocks: true,
+      // The request log is framed console output; show it only for a failing test.
+      silent: 'passed-only',
     },
   };
 });

@@ -48,12 +48,7 @@ export interface HttpResponse {
 }
 
 export type HttpErrorKind =
-  | 'cancel'
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'other';
+  'cancel' | 'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'other';
 
 const KIND_NAMES: Record<HttpErrorKind, string> = {
   cancel: 'request cancelled',

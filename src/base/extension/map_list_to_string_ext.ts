@@ -1,0 +1,113 @@
+/**
+ * The indented, JSON-like text of maps and lists that the request log shows. The layout keeps the log's
+ * established look, quirks included (see the tests); it is for reading, not for parsing back.
+ *
+ * Maps are plain objects and `Map`s (a `Map` keeps the order of keys that look like numbers); lists are
+ * arrays. Every other value is written as its text (a `JsonFloat` as the digits it was written with).
+ * Rendering never throws: it runs inside every request, so a value that cannot be read or printed is
+ * written as a marker instead.
+ */
+export type LogMap = Readonly<Record<string, unknown>> | ReadonlyMap<unknown, unknown>;
+
+const CIRCULAR = '[circular]';
+
+export function mapToJsonString(map: LogMap, indentation = 2): string {
+  return renderMap(map, indentation, new Set());
+}
+
+export function listToJsonString(list: readonly unknown[], indentation = 2): string {
+  return renderList(list, indentation, new Set());
+}
+
+function renderMap(map: object, indentation: number, ancestors: Set<object>): string {
+  ancestors.add(map);
+  const pad = spaces(indentation);
+  let text = '{';
+  for (const [key, value] of entriesOf(map)) {
+    text += `\n${pad}"${key}" : ${renderValue(value, indentation + 2, ancestors)},`;
+  }
+  ancestors.delete(map);
+  text = text.slice(0, -1);
+  return indentation === 2 ? `${text}\n}` : `${text}\n${spaces(indentation - 1)}}`;
+}
+
+function renderList(list: readonly unknown[], indentation: number, ancestors: Set<object>): string {
+  ancestors.add(list);
+  const pad = spaces(indentation);
+  let text = `${pad}[`;
+  for (const item of itemsOf(list)) {
+    const kind = kindOf(item, ancestors);
+    if (kind === 'map') text += `\n${pad}"${renderMap(item as object, indentation + 2, ancestors)}",`;
+    else if (kind === 'list') text += renderList(item as unknown[], indentation + 2, ancestors);
+    else text += `\n${pad}"${textOf(item, kind)}",`;
+  }
+  ancestors.delete(list);
+  return `${text.slice(0, -1)}\n${pad}]`;
+}
+
+/** A map entry's value after its key's " : ", without the trailing comma. */
+function renderValue(value: unknown, indentation: number, ancestors: Set<object>): string {
+  const kind = kindOf(value, ancestors);
+  if (kind === 'map') return renderMap(value as object, indentation, ancestors);
+  if (kind === 'list') return renderList(value as unknown[], indentation, ancestors);
+  return `"${textOf(value, kind)}"`;
+}
+
+type Kind = 'map' | 'list' | 'circular' | 'other';
+
+function kindOf(value: unknown, ancestors: Set<object>): Kind {
+  if (typeof value !== 'object' || value === null) return 'other';
+  try {
+    if (ancestors.has(value)) return 'circular';
+    if (Array.isArray(value)) return 'list';
+    if (value instanceof Map) return 'map';
+    const proto = Object.getPrototypeOf(value);
+    return proto === Object.prototype || proto === null ? 'map' : 'other';
+  } catch {
+    // A revoked proxy refuses even to be inspected.
+    return 'other';
+  }
+}
+
+function entriesOf(map: object): Array<[string, unknown]> {
+  try {
+    if (map instanceof Map) return [...map].map(([key, value]) => [textOf(key), value]);
+    return Object.keys(map).map((key) => [key, readProperty(map, key)]);
+  } catch {
+    return [];
+  }
+}
+
+function itemsOf(list: readonly unknown[]): unknown[] {
+  try {
+    return Array.from(list);
+  } catch {
+    return [];
+  }
+}
+
+function readProperty(map: object, key: string): unknown {
+  try {
+    return (map as Record<string, unknown>)[key];
+  } catch {
+    return '[unreadable]';
+  }
+}
+
+function textOf(value: unknown, kind: Kind = 'other'): string {
+  if (kind === 'circular') return CIRCULAR;
+  try {
+    return String(value);
+  } catch {
+    try {
+      return Object.prototype.toString.call(value);
+    } catch {
+      return `[${typeof value}]`;
+    }
+  }
+}
+
+/** Like the original's string repetition: a count below one gives no spaces. */
+function spaces(count: number): string {
+  return count >= 1 && Number.isFinite(count) ? ' '.repeat(count) : '';
+}

@@ -1,0 +1,235 @@
+import { decodeAnswerBody } from './answer_body';
+import {
+  type BaseOptions,
+  type ErrorHandler,
+  type FormBody,
+  HttpError,
+  type HttpResponse,
+  type Interceptor,
+  type RequestHandler,
+  type RequestOptions,
+  type ResponseHandler,
+} from './http_types';
+import { formContentType } from './multipart';
+import { resolveRequestUrl } from './request_url';
+
+/** What a caller gives for one request; everything else comes from the client's base options. */
+export interface RequestConfig {
+  method: string;
+  queryParameters?: Record<string, unknown>;
+  contentType?: string | null;
+  headers?: Record<string, string>;
+  /** A multipart form body; it sets the content type and length of the request. */
+  data?: FormBody;
+}
+
+export function defaultBaseOptions(): BaseOptions {
+  return { baseUrl: '', connectTimeout: null, receiveTimeout: null, headers: {} };
+}
+
+type Outcome = { response: HttpResponse; final: boolean } | { error: HttpError };
+
+/**
+ * A small HTTP client over `fetch`. Hooks run in the order they were added: their request steps before the
+ * request is sent, their response steps on a 2xx answer, their error steps on any failure (another status,
+ * no answer, or a hook's reject). A request step's `resolve` answers the request without sending it and an
+ * error step's `resolve` turns the failure into that answer; either ends the hook chain. A hook that throws
+ * fails the request as an error of kind 'other'. The returned promise rejects only with an `HttpError`.
+ */
+export class HttpClient {
+  options: BaseOptions;
+  interceptors: Interceptor[] = [];
+
+  constructor(options: Partial<BaseOptions> = {}) {
+    this.options = { ...defaultBaseOptions(), ...options };
+  }
+
+  async request(path: string, config: RequestConfig): Promise<HttpResponse> {
+    const options = this.requestOptions(path, config);
+    let outcome = await this.runRequestSteps(options);
+    if ('response' in outcome && !outcome.final) outcome = await this.runResponseSteps(outcome.response);
+    if ('error' in outcome) outcome = await this.runErrorSteps(outcome.error);
+    if ('error' in outcome) throw outcome.error;
+    return outcome.response;
+  }
+
+  private requestOptions(path: string, config: RequestConfig): RequestOptions {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries({ ...this.options.headers, ...config.headers })) {
+      headers[name.toLowerCase()] = value;
+    }
+    let contentType = config.contentType ?? null;
+    if (config.data !== undefined) {
+      contentType = formContentType(config.data);
+      // Recorded for the hooks; fetch computes the same length itself and browsers refuse it from pages.
+      headers['content-length'] = String(config.data.bytes.length);
+    }
+    if (contentType !== null) headers['content-type'] = contentType;
+    const options: RequestOptions = {
+      method: config.method,
+      baseUrl: this.options.baseUrl,
+      path,
+      queryParameters: config.queryParameters ?? {},
+      headers,
+      contentType,
+      connectTimeout: this.options.connectTimeout,
+      receiveTimeout: this.options.receiveTimeout,
+    };
+    if (config.data !== undefined) options.data = config.data;
+    return options;
+  }
+
+  private async runRequestSteps(initial: RequestOptions): Promise<Outcome> {
+    let options = initial;
+    for (const hook of [...this.interceptors]) {
+      const onRequest = hook.onRequest?.bind(hook);
+      if (onRequest === undefined) continue;
+      const step = await runStep<{ next: RequestOptions } | Outcome>(options, (settle) => {
+        const handler: RequestHandler = {
+          next: (value) => settle({ next: value }),
+          resolve: (response) => settle({ response, final: true }),
+          reject: (error) => settle({ error }),
+        };
+        onRequest(options, handler);
+      });
+      if (!('next' in step)) return step;
+      options = step.next;
+    }
+    try {
+      return { response: await send(options), final: false };
+    } catch (error) {
+      return { error: asHttpError(error, options) };
+    }
+  }
+
+  private async runResponseSteps(initial: HttpResponse): Promise<Outcome> {
+    let response = initial;
+    for (const hook of [...this.interceptors]) {
+      const onResponse = hook.onResponse?.bind(hook);
+      if (onResponse === undefined) continue;
+      const step = await runStep<{ next: HttpResponse } | Outcome>(response.requestOptions, (settle) => {
+        const handler: ResponseHandler = {
+          next: (value) => settle({ next: value }),
+          reject: (error) => settle({ error }),
+        };
+        onResponse(response, handler);
+      });
+      if (!('next' in step)) return step;
+      response = step.next;
+    }
+    return { response, final: true };
+  }
+
+  private async runErrorSteps(initial: HttpError): Promise<Outcome> {
+    let error = initial;
+    for (const hook of [...this.interceptors]) {
+      const onError = hook.onError?.bind(hook);
+      if (onError === undefined) continue;
+      const step = await runStep<{ next: HttpError } | Outcome>(error.requestOptions, (settle) => {
+        const handler: ErrorHandler = {
+          next: (value) => settle({ next: value }),
+          resolve: (response) => settle({ response, final: true }),
+        };
+        onError(error, handler);
+      });
+      if (!('next' in step)) return step;
+      error = step.next;
+    }
+    return { error };
+  }
+}
+
+/**
+ * Runs one hook step and waits for its handler; only the first handler call counts. A hook that throws
+ * ends the step with an error of kind 'other' carrying what it threw.
+ */
+function runStep<T>(
+  options: RequestOptions,
+  invoke: (settle: (value: T | { error: HttpError }) => void) => void,
+): Promise<T | { error: HttpError }> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (value: T | { error: HttpError }) => {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    };
+    try {
+      invoke(settle);
+    } catch (thrown) {
+      settle({ error: asHttpError(thrown, options) });
+    }
+  });
+}
+
+function asHttpError(thrown: unknown, options: RequestOptions): HttpError {
+  if (thrown instanceof HttpError) return thrown;
+  return new HttpError({ kind: 'other', requestOptions: options, error: thrown, message: 'request failed' });
+}
+
+async function send(options: RequestOptions): Promise<HttpResponse> {
+  const realUri = resolveRequestUrl(options.baseUrl, options.path, options.queryParameters);
+  const headers = { ...options.headers };
+  delete headers['content-length'];
+  let answer: Response;
+  let text: string;
+  try {
+    const init: RequestInit = { method: options.method, headers };
+    if (options.data !== undefined) init.body = options.data.bytes as Uint8Array<ArrayBuffer>;
+    answer = await fetch(realUri, init);
+    text = await answer.text();
+  } catch (error) {
+    throw new HttpError({
+      kind: 'other',
+      requestOptions: options,
+      error: withCause(error),
+      message: 'no answer',
+    });
+  }
+  const response: HttpResponse = {
+    requestOptions: options,
+    realUri,
+    statusCode: answer.status,
+    statusMessage: answer.statusText,
+    headers: headerLists(answer.headers),
+  };
+  const data = decodeAnswerBody(answer.headers.get('content-type'), text);
+  if (data !== undefined) response.data = data;
+  if (answer.status < 200 || answer.status > 299) {
+    const message = `status ${answer.status} ${answer.statusText}`.trimEnd();
+    throw new HttpError({ kind: 'badResponse', requestOptions: options, response, message });
+  }
+  return response;
+}
+
+function headerLists(headers: Headers): Record<string, string[]> {
+  const lists: Record<string, string[]> = {};
+  headers.forEach((value, name) => {
+    if (name !== 'set-cookie') lists[name] = [value];
+  });
+  const cookies = headers.getSetCookie?.() ?? [];
+  if (cookies.length > 0) lists['set-cookie'] = cookies;
+  return lists;
+}
+
+/**
+ * Node's fetch says only "fetch failed" and keeps the reason (ECONNREFUSED, a DNS failure) in `cause`;
+ * the reason is brought into the message so that the error's text tells what went wrong.
+ */
+function withCause(error: unknown): unknown {
+  if (!(error instanceof Error) || error.cause === undefined) return error;
+  const reason = causeText(error.cause);
+  if (reason === '' || error.message.includes(reason)) return error;
+  const described = new Error(`${error.message}: ${reason}`, { cause: error });
+  described.name = error.name;
+  return described;
+}
+
+function causeText(cause: unknown): string {
+  if (!(cause instanceof Error)) return String(cause);
+  if (cause.message !== '') return cause.message;
+  // Connecting to every address of a name fails as one error that lists each attempt.
+  const { errors, code } = cause as { errors?: unknown; code?: unknown };
+  if (Array.isArray(errors) && errors.length > 0) return errors.map(causeText).join('; ');
+  return typeof code === 'string' ? code : '';
+}

@@ -1,0 +1,1 @@
+export { BadRequestException } from './http_exception';

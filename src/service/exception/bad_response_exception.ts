@@ -1,0 +1,1 @@
+export { BadResponseException } from './http_exception';

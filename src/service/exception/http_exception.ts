@@ -1,0 +1,76 @@
+import type { HttpError } from '../../platform/http/http_types';
+
+/**
+ * A transport failure as the module tells it: the HTTP status for a bad response (-1 otherwise) and a
+ * Chinese message. Its two kinds are defined here too, because the factory makes them and a subclass
+ * module importing this one back would be a load-order cycle; they are exported from their own modules.
+ */
+export class HttpException extends Error {
+  constructor(
+    readonly code: number,
+    override readonly message: string,
+  ) {
+    super(message);
+    this.name = new.target.name;
+  }
+
+  override toString(): string {
+    return `${this.code}==${this.message}`;
+  }
+
+  static create(error: HttpError): HttpException {
+    switch (error.kind) {
+      case 'cancel':
+        return new BadRequestException(-1, '请求取消');
+      case 'connectionTimeout':
+        return new BadRequestException(-1, '连接超时');
+      case 'sendTimeout':
+        return new BadRequestException(-1, '请求超时');
+      case 'receiveTimeout':
+        return new BadRequestException(-1, '响应超时');
+      case 'badResponse':
+        return HttpException._convertHttpException(error);
+      case 'other':
+        return new HttpException(-1, innerText(error.error));
+    }
+  }
+
+  /** By the status of the failure's answer; a status outside the table takes the answer's reason phrase. */
+  static _convertHttpException(error: HttpError): HttpException {
+    const status = error.response?.statusCode;
+    if (status === undefined || !Number.isInteger(status)) return unknownError();
+    const known = STATUSES.get(status);
+    if (known) return new known[0](status, known[1]);
+    const reason = error.response?.statusMessage;
+    return reason ? new HttpException(status, reason) : unknownError();
+  }
+}
+
+/** A failure of the request itself: time-outs, cancellation, the listed 4xx statuses. */
+export class BadRequestException extends HttpException {}
+
+/** A failure of the server: the listed 5xx statuses. */
+export class BadResponseException extends HttpException {}
+
+const STATUSES = new Map<number, [typeof HttpException, string]>([
+  [400, [BadRequestException, '请求语法错误']],
+  [401, [BadRequestException, '没有权限']],
+  [403, [BadRequestException, '服务器拒绝执行']],
+  [404, [BadRequestException, '无法连接服务器']],
+  [405, [BadRequestException, '请求方法被禁止']],
+  [500, [BadResponseException, '服务器内部错误']],
+  [502, [BadResponseException, '无效的请求']],
+  [503, [BadResponseException, '服务器挂了']],
+  [505, [BadResponseException, '不支持HTTP协议请求']],
+]);
+
+const unknownError = () => new HttpException(-1, '未知错误');
+
+function innerText(inner: unknown): string {
+  if (inner === null || inner === undefined) return '';
+  try {
+    return String(inner);
+  } catch {
+    return Object.prototype.toString.call(inner);
+  }
+}

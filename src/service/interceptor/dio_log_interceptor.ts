@@ -1,0 +1,100 @@
+import { listToJsonString, mapToJsonString } from '../../base/extension/map_list_to_string_ext';
+import type {
+  ErrorHandler,
+  HttpError,
+  HttpResponse,
+  Interceptor,
+  RequestHandler,
+  RequestOptions,
+  ResponseHandler,
+} from '../../platform/http/http_types';
+import { isJsonObject } from '../../platform/json/json_value';
+import { LogUtil } from '../../utils/log_util';
+
+/** What the console shows in place of the driver's token. */
+export const TOKEN_MASK = '******';
+
+/**
+ * Writes every request, answer and failure of the client to the developer console. The texts are composed
+ * in every build (only printing depends on the build); nothing is changed or stopped.
+ */
+export class DioLogInterceptor implements Interceptor {
+  onRequest(options: RequestOptions, handler: RequestHandler): void {
+    let text = `request url: ${maskTokenInUrl(options.baseUrl + options.path)}\n`;
+    text += `request method: ${options.method}\n`;
+    text += `request header:\n${mapToJsonString(options.headers)}\n`;
+    text += `request params:\n${mapToJsonString(maskToken(Object.entries(options.queryParameters)))}\n`;
+    if (options.data !== undefined) {
+      text += `request body:\n${mapToJsonString(maskToken(options.data.fields))}\n`;
+    }
+    LogUtil.e('DioLogInterceptor onRequest', text);
+    handler.next(options);
+  }
+
+  onResponse(response: HttpResponse, handler: ResponseHandler): void {
+    let text = `response url: ${maskTokenInUrl(response.realUri)}\n`;
+    text += `response status: ${response.statusCode}\n`;
+    text += `response header:\n{`;
+    for (const [name, values] of Object.entries(response.headers)) {
+      text += `\n  "${name}" : "[${values.join(', ')}]",`;
+    }
+    text += '\n}\n';
+    if (response.data !== undefined) text += `response body:\n ${this._parseResponse(response)}`;
+    LogUtil.e('DioLogInterceptor onResponse', text);
+    handler.next(response);
+  }
+
+  onError(error: HttpError, handler: ErrorHandler): void {
+    const options = error.requestOptions;
+    const response = error.response;
+    let text = `error url: ${maskTokenInUrl(options.baseUrl + options.path)}\n`;
+    text += `error method: ${options.method}\n`;
+    text += `error header:\n${response === undefined ? 'null' : mapToJsonString(response.headers)}\n`;
+    if (response?.data !== undefined) text += `error body:\n${this._parseResponse(response)}\n`;
+    LogUtil.e('DioLogInterceptor onError', text);
+    handler.next(error);
+  }
+
+  private _parseResponse(response: HttpResponse): string {
+    const body = response.data;
+    if (Array.isArray(body)) return listToJsonString(body);
+    if (isJsonObject(body)) return mapToJsonString(body);
+    return String(body);
+  }
+}
+
+/** Entries in order, a repeated name replacing the earlier value in place; a "token" entry masked. */
+function maskToken(entries: Iterable<readonly [string, unknown]>): Map<string, unknown> {
+  const map = new Map<string, unknown>();
+  for (const [name, value] of entries) map.set(name, name === 'token' ? TOKEN_MASK : value);
+  return map;
+}
+
+/**
+ * The address with the value of any "token" query parameter masked: a request that sends its parameters
+ * as query (a GET) would otherwise show the token in the answer's address.
+ */
+function maskTokenInUrl(url: string): string {
+  const queryAt = url.indexOf('?');
+  if (queryAt < 0) return url;
+  const hashAt = url.indexOf('#', queryAt);
+  const end = hashAt < 0 ? url.length : hashAt;
+  const query = url
+    .slice(queryAt + 1, end)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=');
+      const name = eq < 0 ? pair : pair.slice(0, eq);
+      return decodedName(name) === 'token' ? `${name}=${TOKEN_MASK}` : pair;
+    })
+    .join('&');
+  return url.slice(0, queryAt + 1) + query + url.slice(end);
+}
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}

@@ -1,0 +1,23 @@
+import { BoxPrinter } from '../platform/logger/box_printer';
+import { ConsoleOutput } from '../platform/logger/console_output';
+import { LogLevel } from '../platform/logger/log_entry';
+import { DevelopmentFilter } from '../platform/logger/log_filter';
+import { Logger } from '../platform/logger/logger';
+
+/** The developer console log of the module; prints in debug builds only. */
+export class LogUtil {
+  private static _logger: Logger | undefined;
+
+  private constructor() {}
+
+  /** Logs `message` at error level with `tag` as the entry's error object. */
+  static e(tag: string, message: string): void {
+    LogUtil._logger ??= new Logger({
+      filter: new DevelopmentFilter(),
+      printer: new BoxPrinter(),
+      output: new ConsoleOutput(),
+      level: LogLevel.trace,
+    });
+    LogUtil._logger.log(LogLevel.error, message, tag);
+  }
+}
