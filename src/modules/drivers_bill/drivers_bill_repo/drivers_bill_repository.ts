@@ -1,0 +1,49 @@
+import type { DataBox } from '../../../service/http/data_box';
+import { HttpUtils } from '../../../service/http/http_utils';
+import { thenObjDataBox } from '../../../service/http/result_dispatch';
+import { DeliveredDispatchOrderModel } from '../drivers_bill_model/delivered_dispatch_order_model';
+import { DeliveredWaybillModel } from '../drivers_bill_model/delivered_waybill_model';
+import { DriversBillDetailsModel } from '../drivers_bill_model/drivers_bill_details_model';
+import { DriversBillStatisticModel } from '../drivers_bill_model/drivers_bill_statistic_model';
+import { WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
+import { DriversBillApi } from './drivers_bill_api';
+
+/** One call per fee endpoint: posts the given parameters whole and returns the box of the outcome at once. */
+export class DriversBillRepository {
+  private constructor() {}
+
+  static driversBillFeeStatisticData(params: Record<string, unknown>): DataBox<DriversBillStatisticModel> {
+    return thenObjDataBox(
+      HttpUtils.postForm<DriversBillStatisticModel>(DriversBillApi.driversBillFeeStatisticApi, params),
+      (data) => DriversBillStatisticModel.fromJson(data),
+    );
+  }
+
+  static driversBillFeeDetailData(params: Record<string, unknown>): DataBox<DriversBillDetailsModel> {
+    return thenObjDataBox(
+      HttpUtils.postForm<DriversBillDetailsModel>(DriversBillApi.driversBillFeeDetailsApi, params),
+      (data) => DriversBillDetailsModel.fromJson(data),
+    );
+  }
+
+  static dispatchOrderData(params: Record<string, unknown>): DataBox<DeliveredDispatchOrderModel> {
+    return thenObjDataBox(
+      HttpUtils.postForm<DeliveredDispatchOrderModel>(DriversBillApi.deliveredFeePlanApi, params),
+      (data) => DeliveredDispatchOrderModel.fromJson(data),
+    );
+  }
+
+  static waybillListData(params: Record<string, unknown>): DataBox<DeliveredWaybillModel> {
+    return thenObjDataBox(
+      HttpUtils.postForm<DeliveredWaybillModel>(DriversBillApi.deliveredFeeWaybillApi, params),
+      (data) => DeliveredWaybillModel.fromJson(data),
+    );
+  }
+
+  static waybillFeeDetailData(params: Record<string, unknown>): DataBox<WaybillFeeDetailModel> {
+    return thenObjDataBox(
+      HttpUtils.postForm<WaybillFeeDetailModel>(DriversBillApi.wayBillFeeDetailsApi, params),
+      (data) => WaybillFeeDetailModel.fromJson(data),
+    );
+  }
+}
