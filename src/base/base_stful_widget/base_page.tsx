@@ -1,0 +1,30 @@
+import type { ComponentChildren } from 'preact';
+import { useKeepAlive } from '../../platform/keep_alive';
+import { ModalScopeProvider } from '../../platform/modal_scope';
+import { BaseAppBarWidget } from './base_app_bar_widget';
+import './base_page.css';
+
+export interface BasePageProps {
+  body: ComponentChildren;
+  title: ComponentChildren;
+  /** Asset name of the back icon; the title bar shows the module's one back icon. */
+  backIcon: string;
+  onBack: () => void;
+  actions?: ComponentChildren[];
+}
+
+/**
+ * The frame of every full page: title bar on top, body below. It brings its own modal scope, so sheets
+ * opened from the body cover this frame and close with it.
+ */
+export function BasePage({ body, title, onBack, actions }: BasePageProps) {
+  useKeepAlive();
+  return (
+    <ModalScopeProvider>
+      <div class="base-page">
+        <BaseAppBarWidget title={title} onBack={onBack} actions={actions} />
+        <main class="base-page__body">{body}</main>
+      </div>
+    </ModalScopeProvider>
+  );
+}

@@ -1,0 +1,126 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNavigator, Navigator, useRouteArgument } from './navigator';
+
+/** Slides that end only when the test says so. */
+let slides: { keyframes: Keyframe[]; finish: () => void }[] = [];
+
+beforeEach(() => {
+  slides = [];
+  history.replaceState(null, '');
+  vi.spyOn(Element.prototype, 'animate').mockImplementation((keyframes) => {
+    let finish = () => {};
+    const finished = new Promise<Animation>((ok) => {
+      finish = () => ok({} as Animation);
+    });
+    slides.push({ keyframes: keyframes as Keyframe[], finish });
+    return { finished, playState: 'running', cancel() {} } as unknown as Animation;
+  });
+});
+
+afterEach(cleanup);
+
+function Home() {
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps(taps + 1)}>
+      home {taps}
+    </button>
+  );
+}
+
+function Day() {
+  return <p>day {useRouteArgument<string>()}</p>;
+}
+
+function Named() {
+  return <p>named {String(useRouteArgument<number>())}</p>;
+}
+
+const routes = { '/': Home, named: Named };
+
+async function popstate(): Promise<void> {
+  await act(() => new Promise((ok) => setTimeout(ok, 20)));
+}
+
+async function endSlides(): Promise<void> {
+  await act(async () => {
+    for (const s of slides) s.finish();
+  });
+}
+
+describe('AppNavigator', () => {
+  it('shows the initial route and slides a pushed page in over it, the page below keeping its state', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    fireEvent.click(view.getByText('home 0'));
+    act(() => Navigator.push(Day, '2023-05-01'));
+    expect(view.getByText('day 2023-05-01')).toBeTruthy();
+    expect(slides[0]!.keyframes.map((k) => k.transform)).toEqual(['translateX(100%)', 'translateX(0)']);
+    // Still mounted under the new page, with its count.
+    expect(view.getByText('home 1').closest('.nav-page')!.getAttribute('aria-hidden')).toBe('true');
+    expect(history.length).toBeGreaterThan(1);
+  });
+
+  it('pops the top page by going back in history, unmounting it when its slide-out has ended', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Day, 'd1'));
+    await endSlides();
+    act(() => Navigator.pop());
+    await popstate();
+    // Sliding out: still there, no longer taking taps.
+    expect(view.getByText('day d1').closest('.nav-page')!.classList.contains('nav-page--leaving')).toBe(true);
+    await endSlides();
+    expect(view.queryByText('day d1')).toBeNull();
+    expect(view.getByText('home 0').closest('.nav-page')!.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it("pops a pushed page on the browser's back, and never the root page", async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.pushNamed('named', 7));
+    expect(view.getByText('named 7')).toBeTruthy();
+    await act(async () => history.back());
+    await popstate();
+    await endSlides();
+    expect(view.queryByText('named 7')).toBeNull();
+    act(() => Navigator.pop());
+    await popstate();
+    expect(view.getByText('home 0')).toBeTruthy();
+  });
+
+  it('pops only as many pages as were pushed when back is pressed faster than history answers', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Day, 'a'));
+    // A browser goes back in a later turn; until then the history entry is still the pushed page's.
+    const back = vi.spyOn(history, 'back').mockImplementation(() => {});
+    act(() => {
+      Navigator.pop();
+      Navigator.pop();
+      Navigator.pop();
+    });
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
+    history.back();
+    await popstate();
+    await endSlides();
+    expect(view.queryByText('day a')).toBeNull();
+    expect(view.getByText('home 0')).toBeTruthy();
+  });
+
+  it('pops directly when the history entry is not the page on top', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Day, 'a'));
+    history.replaceState(null, '');
+    const back = vi.spyOn(history, 'back');
+    act(() => Navigator.pop());
+    expect(back).not.toHaveBeenCalled();
+    await endSlides();
+    expect(view.queryByText('day a')).toBeNull();
+  });
+
+  it('names an unknown route', () => {
+    render(<AppNavigator routes={routes} initialRoute="/" />);
+    expect(() => Navigator.pushNamed('nowhere')).toThrow('No route named "nowhere"');
+  });
+});

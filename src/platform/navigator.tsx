@@ -1,0 +1,243 @@
+import { type Signal, signal } from '@preact/signals';
+import { type ComponentType, createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import {
+  depth,
+  markShown,
+  type PageEntry,
+  type PageStack,
+  popTo,
+  pushPage,
+  removeLeft,
+  rootStack,
+} from './page_stack';
+import './navigator.css';
+
+// biome-ignore lint/suspicious/noExplicitAny: pages are components of any props, shown without props
+type Page = ComponentType<any>;
+
+/** Where each history entry made by a push records how many pages stood above the root page. */
+const DEPTH_KEY = 'driverBillNavDepth';
+const SLIDE_MS = 300;
+const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+
+function historyDepth(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const value = (state as Record<string, unknown>)[DEPTH_KEY];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+function withDepth(state: unknown, value: number): Record<string, unknown> {
+  const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+  return { ...base, [DEPTH_KEY]: value };
+}
+
+class NavigatorStore {
+  readonly stack: Signal<PageStack<Page>>;
+  /** history.back() calls whose popstate has not arrived yet. */
+  private pendingBacks = 0;
+
+  constructor(
+    readonly routes: Record<string, Page>,
+    root: Page,
+  ) {
+    this.stack = signal(rootStack(root));
+  }
+
+  push(page: Page, argument: unknown): void {
+    this.stack.value = pushPage(this.stack.peek(), page, argument);
+    try {
+      history.pushState(withDepth(null, depth(this.stack.peek())), '');
+    } catch {
+      // A context without session history still navigates; only the browser's back will not pop.
+    }
+  }
+
+  pop(): void {
+    const live = depth(this.stack.peek()) - this.pendingBacks;
+    if (live <= 0) return;
+    if (historyDepth(history.state) === depth(this.stack.peek())) {
+      // Going back keeps the history in step; the popstate that follows pops the page.
+      this.pendingBacks++;
+      history.back();
+      return;
+    }
+    this.stack.value = popTo(this.stack.peek(), live - 1);
+    history.replaceState(withDepth(history.state, live - 1), '');
+  }
+
+  readonly onPopState = (event: PopStateEvent): void => {
+    this.pendingBacks = Math.max(0, this.pendingBacks - 1);
+    const target = historyDepth(event.state) ?? 0;
+    const current = depth(this.stack.peek());
+    if (target < current) this.stack.value = popTo(this.stack.peek(), target);
+    // Forward to an entry whose page is gone: return to the entry of the page on top.
+    else if (target > current) history.go(current - target);
+  };
+
+  /** Marks the current history entry as the root page's, before any page can push. */
+  adoptHistory(): void {
+    const recorded = historyDepth(history.state);
+    if (recorded === undefined) history.replaceState(withDepth(history.state, 0), '');
+    // A reload deep in the stack starts again at the root page: go back to its entry.
+    else if (recorded > 0) history.go(-recorded);
+  }
+
+  attach(): void {
+    window.addEventListener('popstate', this.onPopState);
+  }
+
+  detach(): void {
+    window.removeEventListener('popstate', this.onPopState);
+  }
+
+  shown(id: number): void {
+    this.stack.value = markShown(this.stack.peek(), id);
+  }
+
+  left(id: number): void {
+    this.stack.value = removeLeft(this.stack.peek(), id);
+  }
+}
+
+let active: NavigatorStore | null = null;
+
+function store(): NavigatorStore {
+  if (!active) throw new Error('Navigator used before AppNavigator was mounted');
+  return active;
+}
+
+/** The module's navigation facility: a stack of pages over the root page of the shell. */
+export class Navigator {
+  private constructor() {}
+
+  /** Slides `page` in over the current page, which stays mounted with its state. */
+  static push(page: Page, argument?: unknown): void {
+    store().push(page, argument);
+  }
+
+  static pushNamed(name: string, argument?: unknown): void {
+    const s = store();
+    const page = s.routes[name];
+    if (!page) throw new Error(`No route named "${name}"`);
+    s.push(page, argument);
+  }
+
+  /** Pops the page on top; the root page is never popped. */
+  static pop(): void {
+    store().pop();
+  }
+}
+
+const RouteContext = createContext<{ argument: unknown } | null>(null);
+
+/** The argument the calling component's page was pushed with. */
+export function useRouteArgument<T>(): T | undefined {
+  return useContext(RouteContext)?.argument as T | undefined;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Slides an element from or to the right edge; resolves when the slide has ended or was cut short. */
+function slide(
+  element: HTMLElement,
+  direction: 'in' | 'out',
+  previous: Animation | undefined,
+): Animation | null {
+  if (typeof element.animate !== 'function' || reducedMotion()) return null;
+  // A pop during the slide-in starts the slide-out from where the page stands.
+  let from = direction === 'in' ? 'translateX(100%)' : 'translateX(0)';
+  if (previous && previous.playState === 'running') {
+    from = getComputedStyle(element).transform;
+    previous.cancel();
+  }
+  const to = direction === 'in' ? 'translateX(0)' : 'translateX(100%)';
+  return element.animate([{ transform: from }, { transform: to }], {
+    duration: SLIDE_MS,
+    easing: SLIDE_EASING,
+    fill: direction === 'out' ? 'forwards' : 'none',
+  });
+}
+
+function PageLayer({
+  entry,
+  covered,
+  nav,
+}: {
+  entry: PageEntry<Page>;
+  covered: boolean;
+  nav: NavigatorStore;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const running = useRef<Animation | undefined>(undefined);
+  const { id, phase } = entry;
+
+  useLayoutEffect(() => {
+    if (phase === 'shown') return;
+    const done = () => (phase === 'entering' ? nav.shown(id) : nav.left(id));
+    const animation = slide(ref.current!, phase === 'entering' ? 'in' : 'out', running.current);
+    running.current = animation ?? undefined;
+    if (!animation) {
+      done();
+      return;
+    }
+    animation.finished.then(done, () => {
+      // Cancelled: either replaced by the slide-out or the layer is gone.
+    });
+  }, [id, phase, nav]);
+
+  // The same element on every redraw, so a change of the stack does not redraw the pages themselves.
+  const PageComponent = entry.page;
+  const content = useMemo(() => <PageComponent />, [PageComponent]);
+  const route = useMemo(() => ({ argument: entry.argument }), [entry.argument]);
+  const leaving = phase === 'leaving';
+  return (
+    <div
+      ref={ref}
+      class={leaving ? 'nav-page nav-page--leaving' : 'nav-page'}
+      inert={covered || leaving}
+      aria-hidden={covered || leaving ? 'true' : undefined}
+    >
+      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+    </div>
+  );
+}
+
+export interface AppNavigatorProps {
+  routes: Record<string, Page>;
+  initialRoute: string;
+}
+
+/** The application shell's page stack, with the initial route's page at its bottom. */
+export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
+  const nav = useMemo(() => {
+    const root = routes[initialRoute];
+    if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
+    const created = new NavigatorStore(routes, root);
+    // Done while drawing, so that pages may navigate from their first effects.
+    created.adoptHistory();
+    active = created;
+    return created;
+  }, []);
+
+  useEffect(() => {
+    nav.attach();
+    return () => {
+      nav.detach();
+      if (active === nav) active = null;
+    };
+  }, [nav]);
+
+  const entries = nav.stack.value.entries;
+  let topLive = entries.length - 1;
+  while (topLive > 0 && entries[topLive]!.phase === 'leaving') topLive--;
+  return (
+    <div class="nav-root">
+      {entries.map((entry, i) => (
+        <PageLayer key={entry.id} entry={entry} covered={i < topLive} nav={nav} />
+      ))}
+    </div>
+  );
+}
