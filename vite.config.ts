@@ -9,6 +9,8 @@ function contentSecurityPolicy(connectSrc: string): Plugin {
     "style-src 'self'",
     "img-src 'self' data:",
     `connect-src ${connectSrc}`,
+    // The iOS JS bridge is announced by loading a frame of this scheme.
+    'frame-src wvjbscheme:',
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

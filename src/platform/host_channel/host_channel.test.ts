@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { type AnswerSink, HostChannel, type HostPort } from './host_channel';
+import type { HostCall } from './wire_protocol';
+
+const C = 'com.freight.driver_bill/methodChannel';
+
+/** A port that records what it is given; the test answers through the sink. */
+function fakeHost(kind: HostPort['kind'] = 'framedPage', deliver?: (call: HostCall) => void) {
+  const calls: HostCall[] = [];
+  let sink: AnswerSink | undefined;
+  let connects = 0;
+  const channel = new HostChannel(C, async (s) => {
+    connects += 1;
+    sink = s;
+    return {
+      kind,
+      deliver: (call) => {
+        calls.push(call);
+        deliver?.(call);
+      },
+    };
+  });
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  return {
+    channel,
+    calls,
+    flush,
+    get connects() {
+      return connects;
+    },
+    answer: (data: unknown) => sink!.message(data),
+    callback: (id: number, data: unknown) => sink!.callback(id, data),
+  };
+}
+
+/** Whether the promise has completed by now, without waiting for it. */
+async function isDone(promise: Promise<unknown>): Promise<boolean> {
+  const marker = Symbol('pending');
+  return (await Promise.race([promise, new Promise((r) => setTimeout(() => r(marker), 0))])) !== marker;
+}
+
+describe('HostChannel calls', () => {
+  it('gives every call a new positive id and keeps the port chosen at the first call', async () => {
+    const host = fakeHost();
+    host.channel.invoke('initNativeParams');
+    host.channel.invoke('log', { tag: 't', value: {} });
+    host.channel.invoke('popNative');
+    await host.flush();
+    const ids = host.calls.map((c) => c.id);
+    expect(ids.every((id) => Number.isInteger(id) && id > 0)).toBe(true);
+    expect(new Set(ids).size).toBe(3);
+    expect(host.connects).toBe(1);
+  });
+
+  it('sends "params" only with an argument map, and an empty map as an empty map', async () => {
+    const host = fakeHost();
+    host.channel.invoke('initNativeParams');
+    host.channel.invoke('apiCommonParams', {});
+    await host.flush();
+    expect('params' in host.calls[0]!).toBe(false);
+    expect(host.calls[1]!.params).toEqual({});
+    expect(host.calls.every((c) => c.channel === C)).toBe(true);
+  });
+
+  it('completes each call with its own answer, in whatever order the host answers', async () => {
+    const host = fakeHost();
+    const first = host.channel.invoke('apiCommonParams', { month: '2023-05' });
+    const second = host.channel.invoke('apiCommonParams', { day: '2023-05-02' });
+    await host.flush();
+    const [a, b] = host.calls;
+    const answerB = { day: '2023-05-02', sign: 'x' };
+    host.answer({ channel: C, id: b!.id, result: answerB });
+    host.answer({ channel: C, id: a!.id, result: { month: '2023-05' } });
+    expect(await second).toBe(answerB);
+    expect(await first).toEqual({ month: '2023-05' });
+  });
+});
+
+describe('HostChannel failures', () => {
+  it.each([
+    ['an error report', { error: { code: 'NO_LOGIN', message: 'not logged in' } }, /NO_LOGIN: not logged in/],
+    ['notImplemented', { notImplemented: true }, /does not implement "initNativeParams"/],
+    ['a null result', { result: null }, /no result/],
+    ['a list result', { result: ['a'] }, /not a map/],
+    ['a text result', { result: 'https://x' }, /not a map/],
+  ])('completes with the failure map on %s', async (_name, body, description) => {
+    const host = fakeHost();
+    const pending = host.channel.invoke('initNativeParams');
+    await host.flush();
+    host.answer({ channel: C, id: host.calls[0]!.id, ...body });
+    const answer = await pending;
+    expect(Object.keys(answer)).toEqual(['Failed']);
+    expect(answer.Failed).toMatch(description);
+  });
+
+  it('completes with the failure map when delivery throws', async () => {
+    const host = fakeHost('nativeHandler', () => {
+      throw new TypeError('postMessage is not a function');
+    });
+    await expect(host.channel.invoke('log', { tag: 'a', value: {} })).resolves.toEqual({
+      Failed: expect.stringMatching(/"log" could not be delivered: TypeError: postMessage is not a function/),
+    });
+  });
+
+  it('completes every call at once with the failure map when there is no port', async () => {
+    const host = fakeHost('none');
+    const answers = await Promise.all([
+      host.channel.invoke('initNativeParams'),
+      host.channel.invoke('popNative'),
+    ]);
+    expect(answers).toEqual([
+      { Failed: expect.stringMatching(/no host channel/) },
+      { Failed: expect.stringMatching(/no host channel/) },
+    ]);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('completes with the failure map when finding a port fails', async () => {
+    const channel = new HostChannel(C, () => Promise.reject(new Error('broken window')));
+    await expect(channel.invoke('popNative')).resolves.toEqual({
+      Failed: expect.stringMatching(/broken window/),
+    });
+  });
+});
+
+describe('HostChannel ignored answers', () => {
+  it('ignores an unknown id, another channel and a second answer to the same call', async () => {
+    const host = fakeHost();
+    const pending = host.channel.invoke('initNativeParams');
+    await host.flush();
+    const id = host.calls[0]!.id;
+    host.answer({ channel: C, id: id + 1, result: { token: 'wrong id' } });
+    host.answer({ channel: `${C}2`, id, result: { token: 'wrong channel' } });
+    host.answer({ id, result: { token: 'no channel' } });
+    expect(await isDone(pending)).toBe(false);
+    host.answer(JSON.stringify({ channel: C, id, result: { token: 'right' } }));
+    host.answer({ channel: C, id, result: { token: 'late' } });
+    expect(await pending).toEqual({ token: 'right' });
+  });
+
+  it('never completes a call the host does not answer', async () => {
+    const host = fakeHost();
+    const pending = host.channel.invoke('initNativeParams');
+    await host.flush();
+    expect(await isDone(pending)).toBe(false);
+  });
+});
+
+describe('HostChannel answers through a bridge callback', () => {
+  it('reads the answer object without channel and id, as an object or as JSON text', async () => {
+    const host = fakeHost('webViewJavascriptBridge');
+    const a = host.channel.invoke('initNativeParams');
+    const b = host.channel.invoke('apiCommonParams', { token: 't' });
+    const c = host.channel.invoke('log', { tag: 'x', value: {} });
+    await host.flush();
+    host.callback(host.calls[0]!.id, { result: { token: 't' } });
+    host.callback(host.calls[1]!.id, '{"result":{"token":"t","sign":"s"}}');
+    host.callback(host.calls[2]!.id, undefined);
+    expect(await a).toEqual({ token: 't' });
+    expect(await b).toEqual({ token: 't', sign: 's' });
+    expect(await c).toEqual({ Failed: expect.stringMatching(/no result/) });
+  });
+});
