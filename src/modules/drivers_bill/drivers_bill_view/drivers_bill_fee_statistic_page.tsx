@@ -1,0 +1,138 @@
+import { type Signal, useSignal } from '@preact/signals';
+import { Fragment, type VNode } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { showModalBottomSheet } from '../../../platform/bottom_sheet';
+import { useKeepAlive } from '../../../platform/keep_alive';
+import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
+import { monthText } from '../../../utils/month_text';
+import { DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
+import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
+import { TOTAL_GREEN, tabAmountColor } from './tab_amount_color';
+import './drivers_bill_tabs.css';
+
+export const CALENDAR_ICON = 'images/common/qv_calendar.png';
+
+/** What the filter row needs of the page: the scope its sheet opens in, and the page's period label. */
+export interface FeeStatisticContext {
+  scope: ModalScope;
+  period: Signal<string>;
+}
+
+let line: VNode | undefined;
+
+/** The page's one thin separator line, made once and reused. */
+export function lineWidget(): VNode {
+  line ??= <div class="bill-line" />;
+  return line;
+}
+
+/** One month alone when start and end are the same, else "start - end". */
+export function periodLabel(startMonth: string, endMonth: string): string {
+  return startMonth === endMonth ? startMonth : `${startMonth} - ${endMonth}`;
+}
+
+function choosePeriod(context: FeeStatisticContext): void {
+  showModalBottomSheet(context.scope, (close) => (
+    <DateSelectWidget
+      type={DateSelectType.interval}
+      onConfirm={(startMonth, endMonth) => {
+        // The label changes before the request: a failed answer leaves old figures under the new period.
+        context.period.value = periodLabel(startMonth, endMonth);
+        DriversBillVM.driversBillFeeStatisticHandle(startMonth, endMonth);
+      }}
+      onClose={close}
+    />
+  ));
+}
+
+export function dateFilterWidget(context: FeeStatisticContext): VNode {
+  return (
+    <div class="bill-filter">
+      <span class="bill-filter__label">账单周期</span>
+      <button
+        type="button"
+        class="bill-filter__box bill-filter__box--wide"
+        data-testid="period-box"
+        onClick={() => choosePeriod(context)}
+      >
+        {/* The signal as a child is its own reactive text: only the label redraws. */}
+        <span class="bill-filter__text">{context.period}</span>
+        <img class="bill-icon" src={CALENDAR_ICON} width={20} height={20} alt="" />
+      </button>
+    </div>
+  );
+}
+
+function TotalFeeRegion() {
+  const model = DriversBillVM.feeStatisticModel.value;
+  return (
+    <div class="fee-total" data-testid="fee-total">
+      {lineWidget()}
+      <div class="fee-total__sum">
+        费用总计：<span style={{ color: TOTAL_GREEN }}>{model.total ?? ''}</span>
+      </div>
+      <div class="fee-total__counts">
+        <span>派车单数：{model.plan_count ?? ''}</span>
+        <span>运单数：{model.waybill_count ?? ''}</span>
+      </div>
+    </div>
+  );
+}
+
+export function totalFeeWidget(): VNode {
+  return <TotalFeeRegion />;
+}
+
+export function feeItemGroupWidget(index: number): VNode {
+  const group = DriversBillVM.feeStatisticModel.value.list?.[index];
+  return (
+    <section class="fee-group" data-testid="fee-group">
+      <div class="fee-group__header">
+        {lineWidget()}
+        <span class="fee-group__title">{` ${group?.desc ?? ''} `}</span>
+        {lineWidget()}
+      </div>
+      {(group?.list ?? []).map((fee, i) => (
+        <div key={i} class="fee-line" data-testid="fee-line">
+          <span class="fee-line__desc">{` ${fee.desc ?? ''}： `}</span>
+          <span class="fee-line__value" style={{ color: tabAmountColor(fee.value) }}>
+            {` ${fee.value ?? ''} `}
+          </span>
+        </div>
+      ))}
+    </section>
+  );
+}
+
+function FeeDetailsRegion() {
+  const groups = DriversBillVM.feeStatisticModel.value.list ?? [];
+  return (
+    <div class="bill-scroll" data-testid="fee-groups">
+      {groups.map((_group, index) => (
+        <Fragment key={index}>{feeItemGroupWidget(index)}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+export function feeDetailsWidget(): VNode {
+  return <FeeDetailsRegion />;
+}
+
+/** The first tab: the fees of a period of months. */
+export function DriversBillFeeStatisticPage() {
+  useKeepAlive();
+  const scope = useModalScope();
+  const period = useSignal(monthText(new Date()));
+  useEffect(() => {
+    DriversBillVM.driversBillFeeStatisticHandle();
+  }, []);
+  const context: FeeStatisticContext = { scope, period };
+  return (
+    <div class="bill-tab" data-testid="fee-statistic-page">
+      {dateFilterWidget(context)}
+      {totalFeeWidget()}
+      {feeDetailsWidget()}
+    </div>
+  );
+}

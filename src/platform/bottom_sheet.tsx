@@ -1,0 +1,92 @@
+import { type Signal, signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import type { ModalScope } from './modal_scope';
+import './bottom_sheet.css';
+
+const ENTER_MS = 250;
+const EXIT_MS = 200;
+const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
+
+export type SheetBuilder = (close: () => void) => ComponentChildren;
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Runs the keyframes where the Web Animations API exists; null where it does not (nothing to wait for). */
+function play(element: HTMLElement | null, frames: Keyframe[], duration: number): Animation | null {
+  if (!element || typeof element.animate !== 'function' || reducedMotion()) return null;
+  return element.animate(frames, { duration, easing: EASING, fill: 'forwards' });
+}
+
+interface SheetProps {
+  closing: Signal<boolean>;
+  onBarrier: () => void;
+  onExited: () => void;
+  children?: ComponentChildren;
+}
+
+function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
+  const barrier = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const isClosing = closing.value;
+
+  useLayoutEffect(() => {
+    panel.current?.focus({ preventScroll: true });
+    play(barrier.current, [{ opacity: 0 }, { opacity: 1 }], ENTER_MS);
+    play(panel.current, [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], ENTER_MS);
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!isClosing) return;
+    play(barrier.current, [{ opacity: 1 }, { opacity: 0 }], EXIT_MS);
+    const out = play(
+      panel.current,
+      [{ transform: getComputedStyle(panel.current!).transform }, { transform: 'translateY(100%)' }],
+      EXIT_MS,
+    );
+    if (!out) {
+      onExited();
+      return;
+    }
+    // A cancelled animation (the scope went away meanwhile) has nothing left to remove.
+    out.finished.then(onExited, () => {});
+  }, [isClosing]);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onBarrier();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [onBarrier]);
+
+  return (
+    <div class={isClosing ? 'bottom-sheet bottom-sheet--closing' : 'bottom-sheet'}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer target only; Escape closes the sheet from the keyboard */}
+      <div ref={barrier} class="bottom-sheet__barrier" data-testid="sheet-barrier" onClick={onBarrier} />
+      <div ref={panel} class="bottom-sheet__panel" role="dialog" aria-modal="true" tabIndex={-1}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens a modal sheet rising from the bottom of `scope`. It closes on a tap outside it (the barrier), on
+ * Escape, and through the close that the builder receives and that this call returns; closing more than
+ * once is harmless. While it slides away it takes no more taps, so nothing inside can act twice.
+ */
+export function showModalBottomSheet(scope: ModalScope, builder: SheetBuilder): () => void {
+  const closing = signal(false);
+  const close = () => {
+    closing.value = true;
+  };
+  scope.open((removeLayer) => (
+    <BottomSheet closing={closing} onBarrier={close} onExited={removeLayer}>
+      {builder(close)}
+    </BottomSheet>
+  ));
+  return close;
+}
