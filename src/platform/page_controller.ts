@@ -1,0 +1,174 @@
+import type { Curve } from './curves';
+import { animationFrameTicker, type FrameTicker, type RunningAnimation, runAnimation } from './frame_ticker';
+import type { ScrollTracker } from './scroll_tracker';
+
+/** What a pager on screen offers its page position controller. */
+export interface PagerClient {
+  /** Width of the pager in CSS pixels; 0 before layout. */
+  viewportWidth(): number;
+  scrollOffset(): number;
+  /** Returns the position the browser took (clamped to the range, rounded to device pixels). */
+  setScrollOffset(offset: number): number;
+  /**
+   * A movement driven step by step starts (true) or ends (false). Snapping is off meanwhile, or the
+   * browser would snap back at every step.
+   */
+  setDriven(driven: boolean): void;
+  /** Reports the pager's own (depth 0) scroll notifications. */
+  readonly tracker: ScrollTracker;
+  /** `listener` is called when the driver touches the pager or turns a wheel on it; null removes it. */
+  setGestureListener(listener: (() => void) | null): void;
+}
+
+export interface PageControllerOptions {
+  initialPage?: number;
+  /** Remember the page when the pager goes away and start from it when it comes back. */
+  keepPage?: boolean;
+  viewportFraction?: number;
+  ticker?: FrameTicker;
+}
+
+interface Movement {
+  animation: RunningAnimation;
+}
+
+/** Half a CSS pixel: a position this close to a page is that page (scroll positions are device pixels). */
+const PAGE_TOLERANCE_PX = 0.5;
+
+/** The position of a horizontal pager, in pages, and the operations that move it. */
+export class PageController {
+  readonly initialPage: number;
+  readonly keepPage: boolean;
+  readonly viewportFraction: number;
+  private readonly ticker: FrameTicker;
+  private client: PagerClient | null = null;
+  /** The page while no pager is attached: the initial page, the kept page, or the last jump. */
+  private detachedPage: number;
+  /** Whether the attached pager has been put at `detachedPage`, which waits for it to have a width. */
+  private positioned = false;
+  private movement: Movement | null = null;
+
+  constructor({
+    initialPage = 0,
+    keepPage = true,
+    viewportFraction = 1.0,
+    ticker = animationFrameTicker,
+  }: PageControllerOptions = {}) {
+    if (!(viewportFraction > 0 && viewportFraction <= 1)) {
+      throw new RangeError(`PageController: viewport fraction ${viewportFraction} outside (0, 1]`);
+    }
+    this.initialPage = initialPage;
+    this.keepPage = keepPage;
+    this.viewportFraction = viewportFraction;
+    this.ticker = ticker;
+    this.detachedPage = initialPage;
+  }
+
+  get hasClients(): boolean {
+    return this.client !== null;
+  }
+
+  /** The current page as a real number (1.5: halfway between the second and third page). */
+  get page(): number {
+    const client = this.client;
+    const extent = client ? this.pageExtent(client) : 0;
+    if (!client || extent === 0) return this.detachedPage;
+    if (!this.positioned) return this.detachedPage;
+    const offset = client.scrollOffset();
+    const nearest = Math.round(offset / extent);
+    return Math.abs(offset - nearest * extent) < PAGE_TOLERANCE_PX ? nearest : offset / extent;
+  }
+
+  /** Shows `page` at once, without animation; stops a running movement. */
+  jumpToPage(page: number): void {
+    this.checkPage(page);
+    this.stopMovement();
+    const client = this.client;
+    if (!client || !this.positioned) {
+      this.detachedPage = page;
+      return;
+    }
+    client.tracker.begin(false);
+    client.tracker.moveTo(client.setScrollOffset(page * this.pageExtent(client)), false);
+    client.tracker.end();
+  }
+
+  /**
+   * Moves to `page` along `curve` over `durationMs`. Resolves when the movement ends: at the page, or
+   * earlier when the driver touches the pager or another movement or jump takes over.
+   */
+  animateToPage(page: number, durationMs: number, curve: Curve): Promise<void> {
+    this.checkPage(page);
+    const client = this.client;
+    if (!client || !this.positioned || durationMs <= 0) {
+      this.jumpToPage(page);
+      return Promise.resolve();
+    }
+    this.stopMovement();
+    return new Promise<void>((resolve) => {
+      const from = client.scrollOffset();
+      const to = page * this.pageExtent(client);
+      client.setDriven(true);
+      client.tracker.begin(false);
+      const movement: Movement = {
+        animation: runAnimation(
+          this.ticker,
+          durationMs,
+          (t) => client.tracker.moveTo(client.setScrollOffset(from + (to - from) * curve(t)), false),
+          () => {
+            if (this.movement === movement) this.movement = null;
+            client.setDriven(false);
+            client.tracker.end();
+            resolve();
+          },
+        ),
+      };
+      this.movement = movement;
+    });
+  }
+
+  /** Called by the pager when it appears; it starts at the initial page, or the kept one. */
+  attach(client: PagerClient): void {
+    if (this.client === client) return;
+    if (this.client) this.detach(this.client);
+    this.client = client;
+    client.setGestureListener(() => this.stopMovement());
+    this.positioned = false;
+    this.layoutChanged();
+  }
+
+  /** Called by the pager when its size changes: the first time it has a width, it goes to its page. */
+  layoutChanged(): void {
+    const client = this.client;
+    if (!client || this.positioned) return;
+    const extent = this.pageExtent(client);
+    if (extent === 0) return;
+    this.positioned = true;
+    // Not announced: the pager only appears at its page, nothing scrolled.
+    client.tracker.resetPosition(client.setScrollOffset(this.detachedPage * extent));
+  }
+
+  /** Called by the pager when it goes away or takes another controller. */
+  detach(client: PagerClient): void {
+    if (this.client !== client) return;
+    this.stopMovement();
+    this.detachedPage = this.keepPage ? this.page : this.initialPage;
+    this.positioned = false;
+    client.setGestureListener(null);
+    this.client = null;
+  }
+
+  private stopMovement(): void {
+    const movement = this.movement;
+    this.movement = null;
+    movement?.animation.stop();
+  }
+
+  private pageExtent(client: PagerClient): number {
+    return client.viewportWidth() * this.viewportFraction;
+  }
+
+  private checkPage(page: number): void {
+    if (!Number.isFinite(page)) throw new RangeError(`PageController: page ${page} is not a number`);
+  }
+}
