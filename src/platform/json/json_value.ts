@@ -22,7 +22,9 @@ export class JsonFloat {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat)
+  );
 }
 
 /** True for a JSON integer: a number written without fraction or exponent. */

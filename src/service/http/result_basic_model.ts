@@ -29,7 +29,10 @@ export class ResultBasicModelT<T> extends ResultBasicModel {
   }
 
   /** The converter runs first, with "data" unchanged (null when missing); its errors pass out unchanged. */
-  static fromJsonT<T>(json: JsonValue | undefined, converter: (data: JsonValue) => T | null): ResultBasicModelT<T> {
+  static fromJsonT<T>(
+    json: JsonValue | undefined,
+    converter: (data: JsonValue) => T | null,
+  ): ResultBasicModelT<T> {
     const raw = isJsonObject(json) ? (json.data ?? null) : null;
     const data = converter(raw);
     const basic = ResultBasicModel.fromJson(json);
