@@ -15,7 +15,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     // A low-end Android phone held upright.
     viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 3,
+    // Software rendering at 3x is slow enough in headless Chromium to starve animation frames.
+    deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',

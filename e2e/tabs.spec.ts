@@ -3,7 +3,7 @@ import type { MockServer } from '../mock/server';
 import { expect, test } from './support/fixtures';
 
 // The harness shows the phone-sized module frame beside its panels on a wide screen.
-test.use({ viewport: { width: 1280, height: 860 } });
+test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
 
 /** The browser's today for every test: the selector's limits and labels follow it. */
 const TODAY = new Date(2024, 4, 15, 10, 0, 0);
@@ -242,13 +242,18 @@ test('empty days have no arrow and ignore taps; other days open their dispatch o
   const empty = rows.filter({ hasText: '+0.00元' }).first();
   await expect(empty).toBeVisible();
   await expect(empty.getByTestId('day-arrow')).toHaveCount(0);
-  // The blank space keeps the amount where the amounts with an arrow stand.
-  const amountRight = async (row: Locator) => {
-    const box = await row.locator('.bill-amount').boundingBox();
-    return box ? Math.round(box.x + box.width) : Number.NaN;
-  };
+  // The blank space keeps the amount where the amounts with an arrow stand (read in one go: the pager may
+  // still be settling, which moves both rows alike).
   const full = rows.filter({ has: module.getByTestId('day-arrow') }).first();
-  expect(await amountRight(empty)).toBe(await amountRight(full));
+  const rights = await module.locator('body').evaluate(() =>
+    [...document.querySelectorAll('[data-testid="day-row"]')].map((row) => {
+      const amount = row.querySelector('.bill-amount')!.getBoundingClientRect();
+      return { empty: row.querySelector('[data-testid="day-arrow"]') === null, right: amount.right };
+    }),
+  );
+  const emptyRight = rights.find((r) => r.empty)!.right;
+  const fullRight = rights.find((r) => !r.empty)!.right;
+  expect(Math.abs(emptyRight - fullRight)).toBeLessThan(0.5);
 
   await empty.scrollIntoViewIfNeeded();
   // A real tap on the row; it is marked disabled, so Playwright would otherwise wait for it to enable.
