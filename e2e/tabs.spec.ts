@@ -79,8 +79,11 @@ test('the wheels follow the finger, snap to rows and coast on a flick', async ({
   await expect(start).toHaveText('2023-07');
   await expect(wheel(module, 'month').getByRole('option', { selected: true })).toHaveText('07');
 
-  // A fast flick down coasts to the first year the wheel offers.
+  // A fast flick down coasts on past the rows the finger covered (about four: 2019); how far depends on the
+  // speed the events arrive at, so a second flick takes it to the first year the wheel offers.
   await touchDrag(page, cdp, wheel(module, 'year'), 0, 140, false);
+  await expect.poll(async () => Number((await start.textContent())?.slice(0, 4))).toBeLessThan(2019);
+  await touchDrag(page, cdp, wheel(module, 'year'), 0, 300, false);
   await expect(start).toHaveText('2015-07');
   // Pulling past the end gives a little and settles back on the last row.
   await touchDrag(page, cdp, wheel(module, 'year'), 0, 200);
@@ -311,6 +314,8 @@ test('swiping away and back keeps the label and the scroll position', async ({
   await module.getByRole('button', { name: '确定' }).tap();
   await expect(module.getByTestId('month-box')).toHaveText('2024-04');
   await expect(module.getByTestId('loading')).toBeHidden();
+  // The sheet slides away before it goes; until then it takes the touches.
+  await expect(module.getByTestId('date-select')).toHaveCount(0);
 
   // Only the week list scrolls: the card and the filter row stay where they are.
   const cardTop = (await module.getByTestId('fee-statistic-card').boundingBox())!.y;
