@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from './decode_json';
+import { decodeJson, mayHoldFraction } from './decode_json';
 import { isJsonInteger, JsonFloat } from './json_value';
 
 describe('decodeJson', () => {
@@ -46,5 +46,27 @@ describe('decodeJson', () => {
         expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
       }),
     );
+  });
+
+  it('sends every text that holds a fractional number to the lossless path', () => {
+    const fractions = (v: unknown): boolean =>
+      v instanceof JsonFloat ||
+      (typeof v === 'object' && v !== null && Object.values(v).some((x) => fractions(x)));
+    fc.assert(
+      fc.property(fc.jsonValue(), fc.constantFrom(0, 2), (value, indent) => {
+        const text = JSON.stringify(value, null, indent);
+        if (fractions(decodeJson(text))) expect(mayHoldFraction(text)).toBe(true);
+      }),
+    );
+  });
+
+  it.each([
+    ['{"fee":"+128.50元","code":1,"receive_name":"张伟"}', false],
+    ['{"msg":"e.g. 3.0","list":[1,2]}', false],
+    ['{"v": -2.5}', true],
+    ['[ 1e3 ]', true],
+    ['7E1', true],
+  ])('%s may hold a fraction: %s', (text, expected) => {
+    expect(mayHoldFraction(text)).toBe(expected);
   });
 });
