@@ -1,3 +1,4 @@
+import { TOKEN_MASK } from '../../base/channel/mask_token';
 import { listToJsonString, mapToJsonString } from '../../base/extension/map_list_to_string_ext';
 import type {
   ErrorHandler,
@@ -10,9 +11,6 @@ import type {
 } from '../../platform/http/http_types';
 import { isJsonObject } from '../../platform/json/json_value';
 import { LogUtil } from '../../utils/log_util';
-
-/** What the console shows in place of the driver's token. */
-export const TOKEN_MASK = '******';
 
 /**
  * Writes every request, answer and failure of the client to the developer console. The texts are composed
