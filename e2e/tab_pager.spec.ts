@@ -111,11 +111,7 @@ test('a swipe moves the indicator with the finger and selects the tab where the 
   await expect(module.getByTestId('bill-details-page')).toHaveCount(1);
 });
 
-test('a tap on "账单明细" slides the pager one page and selects it', async ({
-  page,
-  site,
-  freshBackend,
-}) => {
+test('a tap on "账单明细" slides the pager one page and selects it', async ({ page, site, freshBackend }) => {
   const { module, frame } = await openModule(page, site.origin, freshBackend);
   // Every frame's position, recorded inside the module from the next frame on.
   await frame.evaluate(() => {
