@@ -1,11 +1,15 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { settings as buildSettings } from '../src/settings';
+import { BackendPanel } from './backend_panel';
 import { ControlPanel } from './control_panel';
 import { clearRecords, closeRequests, harnessSettings, recordAnswer, recordCall } from './harness_state';
 import { serveModuleFrame } from './host_side';
 import { TrafficList } from './traffic_list';
 
-/** The simulated host: control panel, the module in a phone-sized frame, and the channel's traffic. */
+/**
+ * The simulated host: its control panel and the back-end's faults, the module in a phone-sized frame, and
+ * the channel's traffic.
+ */
 export function HarnessApp() {
   const frame = useRef<HTMLIFrameElement>(null);
   useEffect(
@@ -23,7 +27,10 @@ export function HarnessApp() {
   const closed = closeRequests.value > 0;
   return (
     <div class="harness">
-      <ControlPanel onReopen={reopen} />
+      <div class="side">
+        <ControlPanel onReopen={reopen} />
+        <BackendPanel />
+      </div>
       <main class="phone">
         <div class="bezel">
           <iframe ref={frame} src="./index.html" title="司机账单模块" data-testid="module-frame" />
