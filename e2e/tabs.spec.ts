@@ -268,8 +268,13 @@ test('empty days have no arrow and ignore taps; other days open their dispatch o
   const dayText = (await full.locator('.bill-day__day').textContent())!.replace(/ \(.*\)$/, '');
   await full.scrollIntoViewIfNeeded();
   await full.tap();
-  await expect(module.getByTestId('dispatch-day')).toHaveText(dayText);
   await expect(module.getByText('已配送派车单')).toBeVisible();
+  // The page asks for the dispatch orders of the tapped day.
+  await expect
+    .poll(() =>
+      freshBackend.admin.requests().flatMap((r) => (r.endpoint === 'planList' ? [r.fields.day] : [])),
+    )
+    .toEqual([dayText]);
   await module.getByRole('button', { name: '返回' }).last().tap();
   await expect(module.locator('.nav-page')).toHaveCount(1);
 });

@@ -1,0 +1,148 @@
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
+import { BasePage } from '../../../base/base_stful_widget/base_page';
+import { useKeepAlive } from '../../../platform/keep_alive';
+import { LazyList } from '../../../platform/lazy_list';
+import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { LogUtil } from '../../../utils/log_util';
+import type { DeliveredWaybillItemModel } from '../drivers_bill_model/delivered_waybill_model';
+import { argbToCss } from '../drivers_bill_model/fee_color';
+import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
+import type { DispatchOrderArguments } from './delivered_dispatch_order_page';
+import { WaybillFeeDetailPage } from './waybill_fee_detail_page';
+import './drill_down_page.css';
+import './delivered_waybill_page.css';
+
+export const WAYBILL_CARD_HEIGHT = 170;
+const CARD_GAP = 10;
+
+export const SALE_BADGE = { background: 0xffffda58, text: 0xff2396fb } as const;
+export const OTHER_BADGE = { background: 0xffff9127, text: 0xffffffff } as const;
+
+/** Eight spaces line its colon up with that of "客户地址：" below. */
+export const CUSTOMER_LABEL = '        客户：';
+
+/** The waybill card; a tap anywhere on it opens the waybill's fee lines. */
+export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel }) {
+  const code = model.waybill_order_code;
+  // Without its number the waybill cannot be asked for.
+  const open = () => {
+    if (code !== undefined) Navigator.push(WaybillFeeDetailPage, code);
+  };
+  const billType = model.bill_type_text ?? '';
+  const badge = model.isSaleType() ? SALE_BADGE : OTHER_BADGE;
+  const urgent = model.urgent_time ?? '';
+  return (
+    <button
+      type="button"
+      class="drill-card waybill-card"
+      data-testid="waybill-card"
+      aria-disabled={code === undefined ? 'true' : undefined}
+      onClick={open}
+    >
+      <span class="waybill-card__head">
+        <span class="waybill-card__code">运单号：{code ?? ''}</span>
+        {billType === '' ? null : (
+          <span
+            class="waybill-card__badge"
+            data-testid="bill-type"
+            style={{ background: argbToCss(badge.background), color: argbToCss(badge.text) }}
+          >
+            {billType}
+          </span>
+        )}
+        <span class="waybill-card__fee" data-testid="fee" style={{ color: argbToCss(model.getFeeColor()) }}>
+          {model.fee ?? ''}
+        </span>
+      </span>
+      <span class="waybill-card__divider" />
+      <span class="drill-line" data-testid="receive-name">
+        {CUSTOMER_LABEL}
+        {model.receive_name ?? ''}
+      </span>
+      <span class="drill-line" data-testid="receive-address">
+        客户地址：{model.receive_address ?? ''}
+      </span>
+      <span class="drill-line" data-testid="sing-time">
+        签收时间：{model.sing_time ?? ''}
+      </span>
+      <span class="drill-line" data-testid="urgent-time">
+        加急时间：{urgent === '' ? '无' : urgent}
+      </span>
+    </button>
+  );
+}
+
+function isDispatchOrderArguments(value: unknown): value is DispatchOrderArguments {
+  if (typeof value !== 'object' || value === null) return false;
+  const { planCode, day } = value as Partial<Record<keyof DispatchOrderArguments, unknown>>;
+  return typeof planCode === 'string' && typeof day === 'string';
+}
+
+class _DeliveredWaybillPageState {
+  /** False when the page was pushed without a dispatch order: it then asks for nothing and lists nothing. */
+  hasArguments = false;
+  /** Held only until the request is made. */
+  private pending: DispatchOrderArguments | null = null;
+
+  initState(argument: unknown): void {
+    if (isDispatchOrderArguments(argument)) {
+      this.hasArguments = true;
+      this.pending = argument;
+    } else {
+      LogUtil.e('DeliveredWaybillPage', `opened without a dispatch order: ${String(argument)}`);
+    }
+  }
+
+  requestData(): void {
+    const request = this.pending;
+    this.pending = null;
+    if (request) DriversBillVM.waybillListHandle(request.day, request.planCode);
+  }
+
+  listWidget(): VNode {
+    const list = DriversBillVM.waybillListModel.value.list ?? [];
+    const shown = this.hasArguments ? list : [];
+    return (
+      <LazyList
+        count={shown.length}
+        rowHeight={CARD_GAP + WAYBILL_CARD_HEIGHT}
+        paddingEnd={CARD_GAP}
+        renderRow={(index) => (
+          <div class="drill-slot">
+            <OrderItemWidget model={shown[index]!} />
+          </div>
+        )}
+      />
+    );
+  }
+}
+
+function WaybillListRegion({ state }: { state: _DeliveredWaybillPageState }) {
+  return state.listWidget();
+}
+
+/** The delivered waybills of the dispatch order, on the day, that the page was pushed with. */
+export function DeliveredWaybillPage() {
+  useKeepAlive();
+  const argument = useRouteArgument<unknown>();
+  const [state] = useState(() => {
+    const created = new _DeliveredWaybillPageState();
+    created.initState(argument);
+    return created;
+  });
+  useEffect(() => state.requestData(), [state]);
+  return (
+    <BasePage
+      title={<span class="drill-title">已配送运单</span>}
+      backIcon={NAV_BACK_ICON}
+      onBack={() => Navigator.pop()}
+      body={
+        <div class="drill-list" data-testid="waybill-list">
+          <WaybillListRegion state={state} />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,165 @@
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
+import { BasePage } from '../../../base/base_stful_widget/base_page';
+import { useKeepAlive } from '../../../platform/keep_alive';
+import { LazyList } from '../../../platform/lazy_list';
+import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { LogUtil } from '../../../utils/log_util';
+import { argbToCss } from '../drivers_bill_model/fee_color';
+import { FeeDetailChildModel, WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
+import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
+import './drill_down_page.css';
+import './waybill_fee_detail_page.css';
+
+export const TOTAL_HEADING = '费用总计';
+
+/** Fixed row heights, so that the list can place any row without drawing the others. */
+export const FEE_ROW_HEIGHT = { line: 44, heading: 44, total: 64 } as const;
+/** Sets the first row apart from the title bar. */
+export const FIRST_ROW_GAP = 16;
+
+export type FeeItemLook = keyof typeof FEE_ROW_HEIGHT;
+
+/**
+ * The display rows of a fee detail: each group's heading and its lines, then the total's heading and the
+ * total. Headings and the total are rows without a name; the model is left as it is.
+ */
+export function transformData(model: WaybillFeeDetailModel): FeeDetailChildModel[] {
+  const rows: FeeDetailChildModel[] = [];
+  for (const group of model.list ?? []) {
+    rows.push(new FeeDetailChildModel({ desc: '', value: group.desc }));
+    rows.push(...(group.list ?? []));
+  }
+  rows.push(new FeeDetailChildModel({ desc: '', value: TOTAL_HEADING }));
+  rows.push(new FeeDetailChildModel({ desc: '', value: model.total }));
+  return rows;
+}
+
+/** A row with a name is a fee line; a nameless one is the total when it is last, a heading otherwise. */
+export function feeItemLook(model: FeeDetailChildModel, index: number, count: number): FeeItemLook {
+  if ((model.desc ?? '') !== '') return 'line';
+  return index === count - 1 ? 'total' : 'heading';
+}
+
+/** A heading that opens the list stands apart from the title bar. */
+function gapAbove(look: FeeItemLook, index: number): number {
+  return look === 'heading' && index === 0 ? FIRST_ROW_GAP : 0;
+}
+
+export function feeItemHeight(model: FeeDetailChildModel, index: number, count: number): number {
+  const look = feeItemLook(model, index, count);
+  return FEE_ROW_HEIGHT[look] + gapAbove(look, index);
+}
+
+export interface FeeItemWidgetProps {
+  model: FeeDetailChildModel;
+  index: number;
+  count: number;
+}
+
+/** One display row, its look picked from its content and its position. */
+export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
+  const look = feeItemLook(model, index, count);
+  const value = model.value ?? '';
+  if (look === 'line') {
+    return (
+      <div class="fee-item fee-item--line" data-testid="fee-item" data-look={look}>
+        <span class="drill-line fee-item__desc">{model.desc}</span>
+        <span class="drill-line fee-item__value" style={{ color: argbToCss(model.getValueColor()) }}>
+          {value}
+        </span>
+      </div>
+    );
+  }
+  if (look === 'total') {
+    return (
+      <div
+        class="fee-item fee-item--total"
+        data-testid="fee-item"
+        data-look={look}
+        style={{ color: argbToCss(model.getValueColor()) }}
+      >
+        <span class="drill-line">{value}</span>
+      </div>
+    );
+  }
+  // The row's height holds the gap; the heading sits below it.
+  return (
+    <div
+      class="fee-item fee-item--heading"
+      data-testid="fee-item"
+      data-look={look}
+      style={{ paddingTop: `${gapAbove(look, index)}px` }}
+    >
+      <span class="fee-item__rule" />
+      <span class="drill-line fee-item__title">{value}</span>
+      <span class="fee-item__rule" />
+    </div>
+  );
+}
+
+class _WaybillFeeDetailPageState {
+  /** False when the page was pushed without a waybill number: it then asks for nothing and shows no fees. */
+  hasArgument = false;
+  /** Held only until the request is made. */
+  private pending: string | null = null;
+
+  initState(argument: unknown): void {
+    if (typeof argument === 'string') {
+      this.hasArgument = true;
+      this.pending = argument;
+    } else {
+      LogUtil.e('WaybillFeeDetailPage', `opened without a waybill number: ${String(argument)}`);
+    }
+  }
+
+  requestData(): void {
+    const code = this.pending;
+    this.pending = null;
+    if (code !== null) DriversBillVM.feeDetailHandle(code);
+  }
+
+  listWidget(): VNode {
+    const model = this.hasArgument
+      ? DriversBillVM.waybillFeeDetailModel.value
+      : new WaybillFeeDetailModel({ total: '', list: [] });
+    const rows = transformData(model);
+    const count = rows.length;
+    return (
+      <LazyList
+        count={count}
+        rowHeight={(index) => feeItemHeight(rows[index]!, index, count)}
+        renderRow={(index) => <FeeItemWidget model={rows[index]!} index={index} count={count} />}
+      />
+    );
+  }
+}
+
+function FeeDetailListRegion({ state }: { state: _WaybillFeeDetailPageState }) {
+  return state.listWidget();
+}
+
+/** The fee lines of the waybill the page was pushed with, by group, with the waybill's total last. */
+export function WaybillFeeDetailPage() {
+  useKeepAlive();
+  const argument = useRouteArgument<unknown>();
+  const [state] = useState(() => {
+    const created = new _WaybillFeeDetailPageState();
+    created.initState(argument);
+    return created;
+  });
+  useEffect(() => state.requestData(), [state]);
+  return (
+    <BasePage
+      title={<span class="drill-title">运单费用明细</span>}
+      backIcon={NAV_BACK_ICON}
+      onBack={() => Navigator.pop()}
+      body={
+        <div class="drill-list fee-detail-list" data-testid="fee-detail-list">
+          <FeeDetailListRegion state={state} />
+        </div>
+      }
+    />
+  );
+}

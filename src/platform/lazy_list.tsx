@@ -1,0 +1,131 @@
+import { Component, type ComponentChildren, type VNode } from 'preact';
+import { useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import {
+  fixedRowLayout,
+  type RowLayout,
+  type RowRange,
+  sameRange,
+  variableRowLayout,
+  visibleRange,
+} from './lazy_list_window';
+import './lazy_list.css';
+
+/** Rows drawn beyond each edge of the viewport, so that a fling does not outrun the drawing. */
+const DEFAULT_OVERSCAN = 4;
+
+export interface LazyListProps {
+  count: number;
+  /** One height for every row, or each row's own; a function should keep its identity between draws. */
+  rowHeight: number | ((index: number) => number);
+  /** Makes row `index`; called only for rows in or near the viewport. */
+  renderRow: (index: number) => ComponentChildren;
+  /** Rows drawn beyond each edge of the viewport. */
+  overscan?: number;
+  /** Space after the last row. */
+  paddingEnd?: number;
+}
+
+interface RowProps {
+  index: number;
+  top: number;
+  height: number;
+  renderRow: (index: number) => ComponentChildren;
+}
+
+/** A row already drawn is not made again while the list only scrolls. */
+class Row extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    const now = this.props;
+    return (
+      next.index !== now.index ||
+      next.top !== now.top ||
+      next.height !== now.height ||
+      next.renderRow !== now.renderRow
+    );
+  }
+
+  override render({ index, top, height, renderRow }: RowProps) {
+    return (
+      <div class="lazy-list__row" data-index={index} style={{ top: `${top}px`, height: `${height}px` }}>
+        {renderRow(index)}
+      </div>
+    );
+  }
+}
+
+function guessViewportHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
+/**
+ * A vertically scrolling list of rows of known heights that holds only the rows in view and a few
+ * beyond, positioned inside a spacer of the full height, so a list of thousands scrolls like one of ten.
+ * It always takes a drag, also when its rows are fewer than fill it.
+ */
+export function LazyList({
+  count,
+  rowHeight,
+  renderRow,
+  overscan = DEFAULT_OVERSCAN,
+  paddingEnd = 0,
+}: LazyListProps): VNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const view = useRef({ top: 0, height: guessViewportHeight() });
+  const drawn = useRef<RowRange>({ start: 0, end: 0 });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const layout: RowLayout = useMemo(
+    () =>
+      typeof rowHeight === 'number' ? fixedRowLayout(count, rowHeight) : variableRowLayout(count, rowHeight),
+    [count, rowHeight],
+  );
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
+
+  const range = visibleRange(layout, view.current.top, view.current.height, overscan);
+  drawn.current = range;
+
+  // Reads where the list stands and draws again only when that changes which rows are needed.
+  const sync = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    view.current = { top: element.scrollTop, height: element.clientHeight };
+    const next = visibleRange(layoutRef.current, view.current.top, view.current.height, overscan);
+    if (!sameRange(next, drawn.current)) redraw(0);
+  }, [overscan]);
+
+  // After every draw: a shorter list may have moved the scroll position, and the first draw only guessed
+  // the viewport.
+  useLayoutEffect(sync);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(sync);
+      observer.observe(element);
+      return () => observer.disconnect();
+    }
+    window.addEventListener('resize', sync);
+    return () => window.removeEventListener('resize', sync);
+  }, [sync]);
+
+  const rows: VNode[] = [];
+  for (let index = range.start; index < range.end; index++) {
+    rows.push(
+      <Row
+        key={index}
+        index={index}
+        top={layout.offsetOf(index)}
+        height={layout.heightOf(index)}
+        renderRow={renderRow}
+      />,
+    );
+  }
+  return (
+    <div ref={scroller} class="lazy-list" onScroll={sync}>
+      <div class="lazy-list__spacer" style={{ height: `${layout.extent + paddingEnd}px` }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
