@@ -1,6 +1,7 @@
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 import type { MockServer } from '../mock/server';
 import { expect, test } from './support/fixtures';
+import { openInHarness } from './support/harness_page';
 
 // The harness shows the phone-sized module frame beside its panels on a wide screen.
 test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
@@ -38,13 +39,8 @@ const toast = (module: FrameLocator) => module.getByTestId('toast');
 
 const amountColour = (text: string) => (text.startsWith('-') ? RED : GREEN);
 
-async function openModule(page: Page, origin: string, backend: MockServer): Promise<FrameLocator> {
-  await page.clock.setFixedTime(TODAY);
-  backend.admin.setNow(TODAY);
-  await page.goto(`${origin}/harness.html?baseUrl=${encodeURIComponent(backend.baseUrl)}`);
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await expect(module.getByTestId('fee-statistic-page')).toBeVisible();
-  return module;
+function openModule(page: Page, origin: string, backend: MockServer): Promise<FrameLocator> {
+  return openInHarness(page, origin, backend, TODAY);
 }
 
 async function settled(module: FrameLocator): Promise<void> {

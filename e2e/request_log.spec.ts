@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { openInHarness } from './support/harness_page';
 
 test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
 
@@ -10,8 +11,7 @@ test('the production build prints no request log, and a 404 reaches the driver a
   const printed: string[] = [];
   page.on('console', (message) => printed.push(message.text()));
   freshBackend.admin.addFault({ endpoint: 'detail', status: 404, once: true });
-  await page.goto(`${site.origin}/harness.html?baseUrl=${encodeURIComponent(freshBackend.baseUrl)}`);
-  const module = page.frameLocator('[data-testid="module-frame"]');
+  const module = await openInHarness(page, site.origin, freshBackend);
 
   // The first tab's request succeeds ...
   await expect(module.getByTestId('fee-statistic-page')).toContainText('元');

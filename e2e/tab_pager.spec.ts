@@ -1,6 +1,7 @@
 import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
 import type { MockServer } from '../mock/server';
 import { expect, test } from './support/fixtures';
+import { openInHarness } from './support/harness_page';
 
 // The harness shows the phone-sized module frame beside its panels on a wide screen.
 test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
@@ -15,11 +16,7 @@ interface Opened {
 }
 
 async function openModule(page: Page, origin: string, backend: MockServer): Promise<Opened> {
-  await page.clock.setFixedTime(TODAY);
-  backend.admin.setNow(TODAY);
-  await page.goto(`${origin}/harness.html?baseUrl=${encodeURIComponent(backend.baseUrl)}`);
-  const module = page.frameLocator('[data-testid="module-frame"]');
-  await expect(module.getByTestId('fee-statistic-page')).toBeVisible();
+  const module = await openInHarness(page, origin, backend, TODAY);
   await expect(module.getByTestId('loading')).toBeHidden();
   const frame = page.frames().find((f) => f.url().endsWith('/index.html'));
   if (!frame) throw new Error('the module frame did not load');
