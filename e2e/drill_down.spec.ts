@@ -557,3 +557,24 @@ test('each of the five requests, failing, shows its message and leaves the data 
     ]);
   }
 });
+
+test("the browser's back (a WebView's back button) pops a pushed page and leaves the page below as it was", async ({
+  page,
+  site,
+  freshBackend,
+}) => {
+  const module = await openModule(page, site.origin, freshBackend);
+  await openApril(page, module);
+  const pages = module.locator('.nav-page');
+  await openDay(page, openableDays(module).first());
+  await expect(pages).toHaveCount(2);
+  await settled(module);
+
+  // What a WebView's goBack() does: a step back in the session history (the page's own entries).
+  await module.locator('body').evaluate(() => history.back());
+  await expect(pages).toHaveCount(1);
+  // The home page is as it was: the month picked and the second tab selected.
+  await expect(module.getByTestId('month-box')).toHaveText('2024-04');
+  await expect(module.getByRole('tab', { name: '账单明细' })).toHaveAttribute('aria-selected', 'true');
+  expect(fieldsOf(freshBackend, 'detail')).toHaveLength(2);
+});
