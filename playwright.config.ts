@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
-  retries: 0,
+  // One retry in CI, where a starved animation frame must not sink a run; a retried test is reported flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   timeout: 30_000,
   reporter: process.env.CI ? [['list']] : [['list']],
