@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeWindow } from './fake_window';
+import { fakeWindow } from '../testing/fake_window';
 import { HostChannel } from './host_channel';
 import { connectWindowPort, PORT_WAIT_MS } from './port_wait';
 

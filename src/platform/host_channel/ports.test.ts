@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeWindow } from './fake_window';
+import { fakeWindow } from '../testing/fake_window';
 import type { AnswerSink } from './host_channel';
 import { allowedOrigins, detectPort } from './ports';
 import { buildCall } from './wire_protocol';
