@@ -92,18 +92,26 @@ test.describe('start-up over the framed port', () => {
     });
   }
 
-  test('a host that never answers leaves the module showing nothing and asking nothing more', async ({
+  test('a host that never answers: nothing is shown for a while, then the module starts without it', async ({
     page,
     site,
   }) => {
     const requests = feeRequests(page);
     await page.goto(`${site.origin}/hosts/framed_host.html?init=never`);
     await expect.poll(async () => (await callsOf(page, 'hostCalls')).length).toBe(1);
-    // Longer than the wait for a native bridge: nothing may come of it either.
+    // Past the wait for a native bridge, still within the wait for the answer: nothing yet.
     await page.waitForTimeout(1500);
     expect((await callsOf(page, 'hostCalls')).map((c) => c.method)).toEqual(['initNativeParams']);
     expect(requests).toEqual([]);
     await expect(moduleFrame(page).locator('#app > *')).toHaveCount(0);
+    // Then it goes on as after a failed call: the failure map logged, the fallback address, no token.
+    await expectShell(moduleFrame(page));
+    await expect.poll(() => requests.length).toBeGreaterThan(0);
+    expect(requests.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+    const calls = await callsOf(page, 'hostCalls');
+    const log = calls.find((c) => c.method === 'log');
+    expect(log?.params).toEqual({ tag: 'initNativeParams', value: { Failed: expect.any(String) } });
+    expect(calls.find((c) => c.method === 'apiCommonParams')?.params?.token).toBe('');
   });
 });
 

@@ -8,7 +8,7 @@ import { AppNavigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { HttpUtils } from './service/http/http_utils';
 import { settings } from './settings';
-import { applyNativeParams } from './start_up';
+import { applyNativeParams, startupAnswer } from './start_up';
 import './styles/app.css';
 
 const routes = { '/': DriversBillPage, mainPage: MainPage };
@@ -24,10 +24,11 @@ export function MyApp() {
   );
 }
 
-/** Asks the host for its parameters; nothing is shown until it answers. */
+/** Asks the host for its parameters; nothing is shown until it answers (or the wait for it runs out). */
 export function main(): void {
   document.title = '';
-  void toolsMethodChannelMethodWithParams('initNativeParams').then((answer) => {
+  const pending = toolsMethodChannelMethodWithParams('initNativeParams');
+  void startupAnswer(pending, settings.startupTimeoutMs).then((answer) => {
     LogByNativeUtil.logByNative('initNativeParams', answer);
     HttpUtils.init(applyNativeParams(answer, settings.fallbackBaseUrl));
     const root = document.getElementById('app');

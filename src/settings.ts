@@ -12,4 +12,6 @@ export const settings = {
   /** Empty: the module's own origin only. */
   hostOrigins: csv(import.meta.env.VITE_HOST_ORIGINS),
   fallbackBaseUrl: import.meta.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api',
+  /** How long start-up waits for the host's parameters before it goes on without them. */
+  startupTimeoutMs: Number(import.meta.env.VITE_STARTUP_TIMEOUT_MS) || 3000,
 } as const;

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpConfig } from './service/http/http_config';
-import { applyNativeParams } from './start_up';
+import { applyNativeParams, startupAnswer } from './start_up';
 
 const FALLBACK = 'http://127.0.0.1:8787/dev-api';
 
@@ -27,5 +27,28 @@ describe('applyNativeParams', () => {
     expect(applyNativeParams(answer, FALLBACK)).toBe(address);
     expect(HttpConfig.baseUrl).toBe(baseUrl);
     expect(HttpConfig.token).toBe(token);
+  });
+});
+
+describe('startupAnswer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('is the host answer when it comes in time, and the failure map when it does not', async () => {
+    let answer: (value: Record<string, unknown>) => void = () => {};
+    const pending = new Promise<Record<string, unknown>>((resolve) => {
+      answer = resolve;
+    });
+    const inTime = startupAnswer(Promise.resolve({ token: 't' }), 3000);
+    const late = startupAnswer(pending, 3000);
+    await vi.advanceTimersByTimeAsync(2999);
+    await expect(inTime).resolves.toEqual({ token: 't' });
+    await vi.advanceTimersByTimeAsync(1);
+    answer({ token: 'too late' });
+    await expect(late).resolves.toEqual({ Failed: expect.stringContaining('initNativeParams') });
   });
 });

@@ -11,3 +11,23 @@ export function applyNativeParams(answer: Record<string, unknown>, fallbackBaseU
   // "driverId" is part of the host's answer but nothing in the module needs it.
   return HttpConfig.baseUrl === '' ? fallbackBaseUrl : HttpConfig.baseUrl;
 }
+
+/**
+ * The host's start-up answer, or the failure map when none has come within `timeoutMs`: a host that never
+ * answers would otherwise leave the driver before a blank screen with no way back. A late answer is ignored.
+ */
+export function startupAnswer(
+  pending: Promise<Record<string, unknown>>,
+  timeoutMs: number,
+): Promise<Record<string, unknown>> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(
+      () => resolve({ Failed: `the host did not answer initNativeParams within ${timeoutMs} ms` }),
+      timeoutMs,
+    );
+    void pending.then((answer) => {
+      clearTimeout(timer);
+      resolve(answer);
+    });
+  });
+}

@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_HOST_ORIGINS?: string;
   readonly VITE_FALLBACK_BASE_URL?: string;
   readonly VITE_CSP_CONNECT_SRC?: string;
+  readonly VITE_STARTUP_TIMEOUT_MS?: string;
 }
 
 interface ImportMeta {
