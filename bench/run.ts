@@ -5,6 +5,7 @@ import { DeliveredWaybillModel } from '../src/modules/drivers_bill/drivers_bill_
 import { decodeJson } from '../src/platform/json/decode_json';
 import type { JsonValue } from '../src/platform/json/json_value';
 import { answerTexts } from './fixtures';
+import { lazyListBrowser } from './lazy_list_browser';
 import { compare, printTable } from './measure';
 
 // Every ratio compares cases measured side by side, interleaved, in this one run.
@@ -41,3 +42,5 @@ printTable('Answer of 10,000 dispatch orders', [
     ['DeliveredDispatchOrderModel.fromJson', () => DeliveredDispatchOrderModel.fromJson(plans)],
   ]),
 ]);
+
+await lazyListBrowser();
