@@ -93,9 +93,10 @@ export function LazyList({
     if (!sameRange(next, drawn.current)) redraw(0);
   }, [overscan]);
 
-  // After every draw: a shorter list may have moved the scroll position, and the first draw only guessed
-  // the viewport.
-  useLayoutEffect(sync);
+  // After the first draw, which only guessed the viewport, and whenever the rows change: a shorter list may
+  // have moved the scroll position. Not after the draws that scrolling causes: reading the geometry right
+  // after drawing forces a layout in the middle of the frame.
+  useLayoutEffect(sync, [layout, sync]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
