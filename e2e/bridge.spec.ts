@@ -43,6 +43,15 @@ async function expectShell(target: Page | Frame): Promise<void> {
   await expect(target.locator('#app > *').first()).toBeAttached();
 }
 
+/** Start-up went on as after a failed call: the failure map logged, the fallback address, no token. */
+async function expectStartedWithoutHost(page: Page, requests: string[]): Promise<void> {
+  expect(requests.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+  const calls = await callsOf(page, 'hostCalls');
+  const log = calls.find((c) => c.method === 'log');
+  expect(log?.params).toEqual({ tag: 'initNativeParams', value: { Failed: expect.any(String) } });
+  expect(calls.find((c) => c.method === 'apiCommonParams')?.params?.token).toBe('');
+}
+
 test.describe('start-up over the framed port', () => {
   test('asks "initNativeParams" without an argument map, logs the answer with the token masked, then uses it', async ({
     page,
@@ -83,11 +92,7 @@ test.describe('start-up over the framed port', () => {
       const requests = feeRequests(page);
       await page.goto(`${site.origin}/hosts/framed_host.html?init=${init}`);
       await expect.poll(() => requests.length).toBeGreaterThan(0);
-      expect(requests.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
-      const calls = await callsOf(page, 'hostCalls');
-      const log = calls.find((c) => c.method === 'log');
-      expect(log?.params).toEqual({ tag: 'initNativeParams', value: { Failed: expect.any(String) } });
-      expect(calls.find((c) => c.method === 'apiCommonParams')?.params?.token).toBe('');
+      await expectStartedWithoutHost(page, requests);
       await expectShell(moduleFrame(page));
     });
   }
@@ -104,14 +109,10 @@ test.describe('start-up over the framed port', () => {
     expect((await callsOf(page, 'hostCalls')).map((c) => c.method)).toEqual(['initNativeParams']);
     expect(requests).toEqual([]);
     await expect(moduleFrame(page).locator('#app > *')).toHaveCount(0);
-    // Then it goes on as after a failed call: the failure map logged, the fallback address, no token.
+    // Then it goes on as after a failed call.
     await expectShell(moduleFrame(page));
     await expect.poll(() => requests.length).toBeGreaterThan(0);
-    expect(requests.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
-    const calls = await callsOf(page, 'hostCalls');
-    const log = calls.find((c) => c.method === 'log');
-    expect(log?.params).toEqual({ tag: 'initNativeParams', value: { Failed: expect.any(String) } });
-    expect(calls.find((c) => c.method === 'apiCommonParams')?.params?.token).toBe('');
+    await expectStartedWithoutHost(page, requests);
   });
 });
 

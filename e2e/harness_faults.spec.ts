@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures';
+import { openInHarness } from './support/harness_page';
 import { startStaticServer } from './support/static_server';
 
 // The harness shows its panels beside the phone-sized module frame on a wide screen.
@@ -9,9 +10,8 @@ test('a fault switched in the harness reaches the module, then drops off the lis
   site,
   freshBackend,
 }) => {
-  await page.goto(`${site.origin}/harness.html?baseUrl=${encodeURIComponent(freshBackend.baseUrl)}`);
+  const module = await openInHarness(page, site.origin, freshBackend);
   const panel = page.getByTestId('backend-panel');
-  const module = page.frameLocator('[data-testid="module-frame"]');
   await expect(panel).toContainText('没有故障');
   await expect(module.getByTestId('fee-statistic-page')).toContainText('元');
 
@@ -36,7 +36,7 @@ test('a bad entry is named and sends nothing; clearing empties the back-end', as
   site,
   freshBackend,
 }) => {
-  await page.goto(`${site.origin}/harness.html?baseUrl=${encodeURIComponent(freshBackend.baseUrl)}`);
+  await openInHarness(page, site.origin, freshBackend);
   const panel = page.getByTestId('backend-panel');
   await expect(panel).toContainText('没有故障');
 
