@@ -25,6 +25,8 @@ export interface FaultSpec {
   malformed?: MalformedKind;
   /** Generate lists of these lengths (up to 10,000) while the fault applies. */
   listSizes?: ListSizes;
+  /** In a successful answer, give every text field of these names this text, at any depth. */
+  texts?: Record<string, string>;
 }
 
 export interface ActiveFault extends FaultSpec {
@@ -36,6 +38,7 @@ export interface AppliedFaults {
   latencyMs: number;
   outcome?: Pick<FaultSpec, 'status' | 'envelope' | 'notJson' | 'malformed'>;
   listSizes?: ListSizes;
+  texts?: Record<string, string>;
 }
 
 export const MAX_LIST_SIZE = 10_000;
@@ -62,6 +65,7 @@ const SPEC_KEYS = new Set([
   'notJson',
   'malformed',
   'listSizes',
+  'texts',
 ]);
 
 /** Checks a fault that arrived from outside (JSON of the admin interface, or a test). */
@@ -118,10 +122,17 @@ export function parseFaultSpec(value: unknown): FaultSpec {
     }
     spec.listSizes = sizes;
   }
+  if (value.texts !== undefined) {
+    const texts = value.texts;
+    if (!isRecord(texts) || !Object.values(texts).every((text) => typeof text === 'string')) {
+      throw new FaultSpecError('texts must map field names to texts');
+    }
+    spec.texts = texts as Record<string, string>;
+  }
   const outcomes = ['status', 'envelope', 'notJson', 'malformed'].filter((key) => key in spec);
   if (outcomes.length > 1) throw new FaultSpecError(`choose one of ${outcomes.join(', ')}`);
-  if (outcomes.length === 0 && spec.latencyMs === undefined && spec.listSizes === undefined) {
-    throw new FaultSpecError('a fault needs latencyMs, status, envelope, notJson, malformed or listSizes');
+  if (outcomes.length === 0 && [spec.latencyMs, spec.listSizes, spec.texts].every((v) => v === undefined)) {
+    throw new FaultSpecError('a fault needs latencyMs, status, envelope, notJson, malformed, listSizes or texts');
   }
   return spec;
 }
@@ -166,6 +177,7 @@ export class FaultBook {
         applied.outcome = { status, envelope, notJson, malformed };
       }
       if (!applied.listSizes && fault.listSizes) applied.listSizes = fault.listSizes;
+      if (!applied.texts && fault.texts) applied.texts = fault.texts;
     }
     if (once) this.faults = this.faults.filter((fault) => fault !== once);
     return applied;

@@ -396,6 +396,17 @@ describe('faults', () => {
     expect((await post('detail')).code).toBe(1);
   });
 
+  it('gives named text fields another text at any depth, and leaves the rest', async () => {
+    const address = '\u202e长'.repeat(50);
+    server.admin.addFault({ endpoint: 'waybillList', texts: { receive_address: address, fee: '+1.00元' } });
+    const waybills = (await post('waybillList')).data as { receive_address: string; fee: string }[];
+    expect(waybills.length).toBeGreaterThan(0);
+    expect(waybills.every((w) => w.receive_address === address && w.fee === '+1.00元')).toBe(true);
+    // Another endpoint's answer is left as it was.
+    const orders = (await post('planList')).data as { fee: string }[];
+    expect(orders.some((o) => o.fee !== '+1.00元')).toBe(true);
+  });
+
   it.each<[string, unknown]>([
     ['nothing to do', {}],
     ['two outcomes', { status: 500, notJson: 'html' }],
@@ -405,6 +416,7 @@ describe('faults', () => {
     ['a list longer than 10,000', { listSizes: { plans: 10_001 } }],
     ['integers on an answer without them', { endpoint: 'detail', malformed: 'integer_as_float' }],
     ['an unknown setting', { status: 500, forever: true }],
+    ['a text that is not text', { texts: { fee: 1 } }],
   ])('refuses a fault with %s', (_name, spec) => {
     expect(() => server.admin.addFault(spec as FaultSpec)).toThrow();
   });

@@ -15,6 +15,7 @@ import { BackendError, type Envelope, errorEnvelope, successEnvelope, writeJson 
 import { type ActiveFault, type AppliedFaults, FaultBook, type FaultSpec } from './faults';
 import { readMultipartForm } from './form';
 import { malform } from './malform';
+import { replaceTexts } from './text_fields';
 import { isLoopbackHostHeader, isLoopbackHostname, type OriginPolicy, originAllowed } from './origins';
 
 export interface MockServerOptions {
@@ -219,6 +220,9 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
       envelope = { code: outcome.envelope.code, msg: outcome.envelope.msg, data: null };
     } else {
       envelope = await envelopeFor(endpoint, fields, applied);
+      if (applied.texts && envelope.code === 1) {
+        envelope = { ...envelope, data: replaceTexts(envelope.data, applied.texts) };
+      }
       if (outcome.malformed && envelope.code === 1) envelope = malform(outcome.malformed, envelope);
       if (outcome.notJson === 'truncated') {
         const text = writeJson(envelope);
