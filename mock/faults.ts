@@ -132,7 +132,9 @@ export function parseFaultSpec(value: unknown): FaultSpec {
   const outcomes = ['status', 'envelope', 'notJson', 'malformed'].filter((key) => key in spec);
   if (outcomes.length > 1) throw new FaultSpecError(`choose one of ${outcomes.join(', ')}`);
   if (outcomes.length === 0 && [spec.latencyMs, spec.listSizes, spec.texts].every((v) => v === undefined)) {
-    throw new FaultSpecError('a fault needs latencyMs, status, envelope, notJson, malformed, listSizes or texts');
+    throw new FaultSpecError(
+      'a fault needs latencyMs, status, envelope, notJson, malformed, listSizes or texts',
+    );
   }
   return spec;
 }

@@ -15,8 +15,8 @@ import { BackendError, type Envelope, errorEnvelope, successEnvelope, writeJson 
 import { type ActiveFault, type AppliedFaults, FaultBook, type FaultSpec } from './faults';
 import { readMultipartForm } from './form';
 import { malform } from './malform';
-import { replaceTexts } from './text_fields';
 import { isLoopbackHostHeader, isLoopbackHostname, type OriginPolicy, originAllowed } from './origins';
+import { replaceTexts } from './text_fields';
 
 export interface MockServerOptions {
   /** 0 picks a free port. Default 8787. */
