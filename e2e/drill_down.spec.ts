@@ -1,5 +1,6 @@
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 import type { MockServer } from '../mock/server';
+import { atRest, restingCentre } from './support/at_rest';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
 
@@ -52,6 +53,8 @@ async function openApril(page: Page, module: FrameLocator): Promise<void> {
   await module.getByRole('tab', { name: '账单明细' }).tap();
   await expect(module.getByTestId('day-row').first()).toBeVisible();
   await settled(module);
+  // The pager may still be sliding to the tab: a finger on a moving pager catches it instead of tapping.
+  await atRest(module.getByTestId('month-box'));
   await module.getByTestId('month-box').tap();
   await module.getByTestId('date-select').getByRole('listbox', { name: 'month' }).focus();
   await page.keyboard.press('ArrowUp');
@@ -232,10 +235,16 @@ test('a day opens its dispatch orders, an order its waybills, a waybill its fee 
     }
   }
 
-  // The first order, tapped in the blank middle of its card, with thirty waybills of every kind.
+  // The first order, tapped in the blank middle of its card, with thirty waybills of every kind, each with an
+  // address far wider than any card in any font.
   await orders.scrollTo(0);
   const firstOrder = module.getByTestId('dispatch-order-card').first();
-  freshBackend.admin.addFault({ endpoint: 'waybillList', once: true, listSizes: { waybills: 30 } });
+  freshBackend.admin.addFault({
+    endpoint: 'waybillList',
+    once: true,
+    listSizes: { waybills: 30 },
+    texts: { receive_address: '四川省成都市武侯区科华北路'.repeat(20) },
+  });
   const waybills = await answerOf<WaybillItem[]>(page, '/fee/waybill/list', () =>
     firstOrder.tap({ position: { x: 200, y: 40 } }),
   );
@@ -251,16 +260,16 @@ test('a day opens its dispatch orders, an order its waybills, a waybill its fee 
 
   const list = topList(module, 'waybill-list');
   const checked = new Set<number>();
-  let clipped = 0;
+  const clipped = new Set<number>();
   for (let top = 0; checked.size < waybills.length; top += 600) {
     await list.scrollTo(top);
     for (const drawn of await drawnWaybills(list.scroller)) {
       expectWaybill(drawn, waybills[drawn.index]!);
       checked.add(drawn.index);
-      if (drawn.addressClipped) clipped++;
+      if (drawn.addressClipped) clipped.add(drawn.index);
     }
   }
-  expect(clipped).toBeGreaterThan(0);
+  expect(clipped.size).toBe(checked.size);
 
   // A waybill opens its fee lines; it is left where it was scrolled to.
   await list.scrollTo(1000);
@@ -346,9 +355,7 @@ test('a day opened after another shows the orders of the other day until its own
 });
 
 async function touchFling(page: Page, cdp: CDPSession, target: Locator, dy: number): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  const { x, y } = await restingCentre(target);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 5; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
@@ -387,7 +394,7 @@ async function expectWindowed(page: Page, cdp: CDPSession, list: ReturnType<type
 
   await touchFling(page, cdp, list.scroller, -400);
   await expect.poll(async () => (await inView()).scrollTop).toBeGreaterThan(300);
-  await page.waitForTimeout(300);
+  await atRest(list.scroller);
   const flung = await inView();
   expect(flung.drawn).toBeLessThan(30);
   expect(flung.holes).toEqual([]);
@@ -480,7 +487,9 @@ test('each of the five requests, failing, shows its message and leaves the data 
   const module = await openModule(page, site.origin, freshBackend);
   const confirm = async (box: 'period-box' | 'month-box') => {
     await settled(module);
+    await atRest(module.getByTestId(box));
     await module.getByTestId(box).tap();
+    await atRest(module.getByTestId('date-select'));
     await module.getByRole('button', { name: '确定' }).tap();
     await expect(module.getByTestId('date-select')).toHaveCount(0);
   };

@@ -1,5 +1,6 @@
 import type { CDPSession, Frame, FrameLocator, Page } from '@playwright/test';
 import type { MockServer } from '../mock/server';
+import { atRest, framesDrawn } from './support/at_rest';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
 
@@ -39,11 +40,7 @@ function pagerState(frame: Frame): Promise<PagerState> {
   });
 }
 
-async function pagerBox(module: FrameLocator) {
-  const box = await module.locator('.hpager').boundingBox();
-  if (!box) throw new Error('pager not on screen');
-  return box;
-}
+const pagerBox = (module: FrameLocator) => atRest(module.locator('.hpager'));
 
 /** A finger put down at (x, y) that moves by (dx, dy) in small steps and stays down. */
 async function touchMove(page: Page, cdp: CDPSession, x: number, y: number, dx: number, dy: number) {
@@ -78,7 +75,7 @@ test('a swipe moves the indicator with the finger and selects the tab where the 
 
   // Less than half a page, held: the indicator stands where the pager stands.
   await touchMove(page, cdp, box.x + box.width - 40, y, -0.35 * box.width, 0);
-  await page.waitForTimeout(100);
+  await expect.poll(async () => (await pagerState(frame)).page).toBeGreaterThan(0.2);
   const held = await pagerState(frame);
   expect(held.page).toBeGreaterThan(0.2);
   expect(held.page).toBeLessThan(0.5);
@@ -126,7 +123,16 @@ test('a tap on "账单明细" slides the pager one page and selects it', async (
   await expect(module.getByRole('tab', { name: '账单明细' })).toHaveAttribute('aria-selected', 'true');
   await expect(module.getByTestId('bill-details-page')).toBeVisible();
 
-  await page.waitForTimeout(200);
+  // Some frames more after the end, to see it rest there.
+  await expect
+    .poll(() =>
+      frame.evaluate(() => {
+        const { samples } = window as unknown as { samples: [number, number][] };
+        const end = samples.findIndex(([, p]) => p === 1);
+        return end < 0 ? 0 : samples.length - end;
+      }),
+    )
+    .toBeGreaterThanOrEqual(12);
   const samples = await frame.evaluate(() => (window as unknown as { samples: [number, number][] }).samples);
   // It passes through positions between the pages, only forwards. The curve and the 300 ms are checked
   // frame by frame against a scripted pager in the unit tests; frames here come as unevenly as the machine's
@@ -153,13 +159,12 @@ test('a vertical scroll inside a page leaves the tabs alone', async ({ page, sit
   const room = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(room).toBeGreaterThan(150);
 
-  const box = await list.boundingBox();
-  if (!box) throw new Error('list not on screen');
+  const box = await atRest(list);
   await touchMove(page, cdp, box.x + box.width / 2, box.y + box.height - 60, 0, -200);
   const during = await pagerState(frame);
   await lift(page, cdp);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  await page.waitForTimeout(300);
+  await framesDrawn(list, 20);
   expect(during).toEqual({ page: 1, indicator: 1 });
   expect(await pagerState(frame)).toEqual({ page: 1, indicator: 1 });
   await expect(module.getByRole('tab', { name: '账单明细' })).toHaveAttribute('aria-selected', 'true');
@@ -178,7 +183,7 @@ test('a drag that cuts a tap movement short decides the tab where the pager sett
   await touchMove(page, cdp, box.x + 20, box.y + box.height / 2, 0.75 * box.width, 0);
   await lift(page, cdp);
   await expect.poll(() => pagerState(frame)).toEqual({ page: 0, indicator: 0 });
-  await page.waitForTimeout(300);
+  await framesDrawn(module.locator('.hpager'), 20);
   expect(await pagerState(frame)).toEqual({ page: 0, indicator: 0 });
   await expect(module.getByRole('tab', { name: '费用统计' })).toHaveAttribute('aria-selected', 'true');
 });

@@ -1,5 +1,6 @@
 import type { CDPSession, FrameLocator, Locator, Page } from '@playwright/test';
 import type { MockServer } from '../mock/server';
+import { atRest, framesDrawn, restingCentre } from './support/at_rest';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
 
@@ -22,18 +23,12 @@ async function openModule(page: Page, origin: string, backend: MockServer): Prom
   return { module, cdp: await page.context().newCDPSession(page) };
 }
 
-async function centre(locator: Locator): Promise<{ x: number; y: number }> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('element not on screen');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
 /**
  * A finger on `locator` moving by (dx, dy) in small steps. With `hold`, it rests before lifting, so the
  * release carries no flick; without, it lifts while still moving fast.
  */
 async function touchDrag(page: Page, cdp: CDPSession, locator: Locator, dx: number, dy: number, hold = true) {
-  const { x, y } = await centre(locator);
+  const { x, y } = await restingCentre(locator);
   const steps = hold ? 12 : 4;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
@@ -48,10 +43,12 @@ async function touchDrag(page: Page, cdp: CDPSession, locator: Locator, dx: numb
 const wheel = (module: FrameLocator, name: 'year' | 'month') =>
   module.getByTestId('date-select').getByRole('listbox', { name });
 
+/** Opens the sheet from a box at rest (a tab change slides it) and waits until the sheet has risen. */
 async function openSheet(module: FrameLocator, box: 'period-box' | 'month-box') {
   await expect(module.getByTestId('loading')).toBeHidden();
+  await atRest(module.getByTestId(box));
   await module.getByTestId(box).tap();
-  await expect(module.getByTestId('date-select')).toBeVisible();
+  await atRest(module.getByTestId('date-select'));
 }
 
 function statisticsRequests(backend: MockServer) {
@@ -102,12 +99,12 @@ test('the wheels also answer the mouse wheel, a mouse drag and the arrow keys', 
   await openSheet(module, 'period-box');
   const start = module.getByTestId('start-month');
 
-  const year = await centre(wheel(module, 'year'));
+  const year = await restingCentre(wheel(module, 'year'));
   await page.mouse.move(year.x, year.y);
   await page.mouse.wheel(0, -100);
   await expect(start).toHaveText('2023-05');
 
-  const month = await centre(wheel(module, 'month'));
+  const month = await restingCentre(wheel(module, 'month'));
   await page.mouse.move(month.x, month.y);
   await page.mouse.down();
   await page.mouse.move(month.x, month.y - ROW / 2, { steps: 4 });
@@ -258,7 +255,7 @@ test('empty days have no arrow and ignore taps; other days open their dispatch o
   await empty.scrollIntoViewIfNeeded();
   // A real tap on the row; it is marked disabled, so Playwright would otherwise wait for it to enable.
   await empty.tap({ force: true });
-  await page.waitForTimeout(400);
+  await framesDrawn(empty);
   await expect(module.locator('.nav-page')).toHaveCount(1);
   expect(freshBackend.admin.requests().filter((r) => r.endpoint === 'planList')).toHaveLength(0);
 

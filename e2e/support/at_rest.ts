@@ -9,8 +9,8 @@ export interface Box {
 
 /**
  * Resolves with the element's box once it has come to rest: no finite animation runs on it or on one of its
- * ancestors (a page sliding in, the sheet rising), and its box stays the same over three animation frames
- * (scrolling, snapping, layout). A finger aims at where the element is, so every raw gesture waits for this
+ * ancestors (a page sliding in, the sheet rising), and its box and its own scroll position stay the same over
+ * three animation frames (scrolling, snapping, a fling coasting, layout). A finger aims at where the element is, so every raw gesture waits for this
  * first; a test that does not is at the mercy of the machine's speed.
  */
 export async function atRest(locator: Locator): Promise<Box> {
@@ -36,7 +36,7 @@ export async function atRest(locator: Locator): Promise<Box> {
       }
       await nextFrame();
       const r = element.getBoundingClientRect();
-      const key = `${r.x},${r.y},${r.width},${r.height}`;
+      const key = `${r.x},${r.y},${r.width},${r.height},${element.scrollLeft},${element.scrollTop}`;
       same = key === last ? same + 1 : 0;
       last = key;
     }
@@ -50,4 +50,14 @@ export async function atRest(locator: Locator): Promise<Box> {
 export async function restingCentre(locator: Locator): Promise<{ x: number; y: number }> {
   const box = await atRest(locator);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * Resolves after the page of `locator` has drawn `count` more frames: enough for a tap or a scroll that was
+ * going to change something to have changed it, whatever the machine's speed.
+ */
+export async function framesDrawn(locator: Locator, count = 10): Promise<void> {
+  await locator.evaluate(async (_element, n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
 }
