@@ -15,7 +15,7 @@ import {
   weekdayIndex,
 } from './calendar';
 import { sumCents } from './money';
-import { receiverAddress, receiverName } from './names';
+import { driverCity, receiverAddress, receiverName } from './names';
 import { rngFor } from './prng';
 
 export interface BillDriver {
@@ -60,6 +60,18 @@ export const FEE_KINDS: readonly FeeKind[] = [
 ];
 
 export const BILL_TYPES = ['销售订单', '销售退货单', '调拨单', '采购退货单', ''] as const;
+
+/** Most of a city driver's waybills deliver sales orders; returns and transfers make up the rest. */
+const BILL_TYPE_WEIGHTS: readonly number[] = [0.5, 0.15, 0.15, 0.1, 0.1];
+
+function weightedBillType(rng: ReturnType<typeof rngFor>): (typeof BILL_TYPES)[number] {
+  let draw = rng.next();
+  for (let i = 0; i < BILL_TYPES.length - 1; i++) {
+    draw -= BILL_TYPE_WEIGHTS[i]!;
+    if (draw < 0) return BILL_TYPES[i]!;
+  }
+  return BILL_TYPES[BILL_TYPES.length - 1]!;
+}
 
 /** Dispatch order statuses: 35 signed off; the others are unfinished. */
 export const PLAN_STATUS = { inDelivery: 20, awaitingReceipt: 30, signed: 35 } as const;
@@ -145,7 +157,7 @@ export function planCountOf(ctx: BillContext, date: CalendarDay): number {
   const weekday = weekdayIndex(date);
   const restProbability = weekday === 6 ? 0.6 : weekday === 5 ? 0.35 : 0.1;
   if (rng.chance(restProbability)) return 0;
-  return Math.max(1, Math.round(rng.int(1, 4) * workload));
+  return Math.max(1, Math.round(rng.int(2, 3) * workload));
 }
 
 function feeLinesOf(
@@ -153,6 +165,7 @@ function feeLinesOf(
   rng: ReturnType<typeof rngFor>,
   urgentMinute: number | null,
   signMinute: number,
+  damaged: boolean,
 ): FeeLine[] {
   const forced = ctx.sizes?.feeLines;
   if (forced !== undefined) {
@@ -163,17 +176,32 @@ function feeLinesOf(
       return { group: kind.group, name: round === 0 ? kind.name : `${kind.name}${round + 1}`, cents };
     });
   }
-  const lines: FeeLine[] = [{ group: '运费', name: '基础运费', cents: rng.int(300, 2500) * 10 }];
-  if (rng.chance(0.6)) lines.push({ group: '运费', name: '里程补贴', cents: rng.int(50, 800) * 10 });
-  if (rng.chance(0.4)) lines.push({ group: '附加费', name: '装卸费', cents: rng.int(1, 6) * 1000 });
-  if (rng.chance(0.15)) lines.push({ group: '附加费', name: '等待费', cents: rng.int(1, 6) * 500 });
+  const lines: FeeLine[] = [{ group: '运费', name: '基础运费', cents: rng.int(150, 350) * 10 }];
+  if (rng.chance(0.5)) lines.push({ group: '运费', name: '里程补贴', cents: rng.int(20, 120) * 10 });
+  if (rng.chance(0.3)) lines.push({ group: '附加费', name: '装卸费', cents: rng.int(1, 4) * 500 });
+  if (rng.chance(0.1)) lines.push({ group: '附加费', name: '等待费', cents: rng.int(1, 4) * 500 });
   if (urgentMinute !== null) {
-    lines.push({ group: '附加费', name: '加急费', cents: rng.int(2, 6) * 500 });
+    lines.push({ group: '附加费', name: '加急费', cents: rng.int(1, 4) * 500 });
     if (signMinute > urgentMinute)
-      lines.push({ group: '扣款', name: '超时罚款', cents: -rng.int(2, 10) * 500 });
+      lines.push({ group: '扣款', name: '超时罚款', cents: -rng.int(1, 4) * 500 });
   }
-  if (rng.chance(0.03)) lines.push({ group: '扣款', name: '货损赔偿', cents: -rng.int(50, 400) * 100 });
+  if (damaged) lines.push({ group: '扣款', name: '货损赔偿', cents: -rng.int(30, 300) * 100 });
   return lines;
+}
+
+/**
+ * Damaged goods are rare: a month holds at most two, at slots drawn for the driver's month, so that a
+ * waybill knows whether it carries one without the rest of the month being built. A slot that falls on a
+ * rest day or past the day's orders holds none.
+ */
+function isDamageSlot(ctx: BillContext, date: CalendarDay, planSeq: number, seq: number): boolean {
+  const rng = rngFor('damage', ctx.driver.driverId, date.year, date.month);
+  const count = rng.int(0, 2);
+  for (let i = 0; i < count; i++) {
+    const slot = { day: rng.int(1, 28), planSeq: rng.int(1, 2), seq: rng.int(1, 3) };
+    if (slot.day === date.day && slot.planSeq === planSeq && slot.seq === seq) return true;
+  }
+  return false;
 }
 
 function waybillAt(
@@ -185,11 +213,11 @@ function waybillAt(
 ): Waybill {
   const rng = rngFor('waybill', ctx.driver.driverId, dayText(date), planSeq, seq);
   const signMinute = clampMinute(startMinute + seq * 28 + rng.int(0, 15));
-  const urgentMinute = rng.chance(0.25)
+  const urgentMinute = rng.chance(0.2)
     ? clampMinute(Math.floor((signMinute + rng.int(-40, 60)) / 30) * 30)
     : null;
-  const billTypeText = rng.pick(BILL_TYPES);
-  const lines = feeLinesOf(ctx, rng, urgentMinute, signMinute);
+  const billTypeText = weightedBillType(rng);
+  const lines = feeLinesOf(ctx, rng, urgentMinute, signMinute, isDamageSlot(ctx, date, planSeq, seq));
   return {
     seq,
     code: waybillCode(date, planSeq, seq),
@@ -206,7 +234,7 @@ function waybillAt(
 function planFrame(ctx: BillContext, date: CalendarDay, seq: number) {
   const rng = rngFor('plan', ctx.driver.driverId, dayText(date), seq);
   const startMinute = clampMinute(420 + (seq - 1) * 170 + rng.int(0, 40));
-  const naturalCount = rng.int(1, 6);
+  const naturalCount = rng.int(3, 6);
   const signDelay = rng.int(5, 20);
   const awaitingReceipt = rng.chance(0.08);
   return { startMinute, count: ctx.sizes?.waybills ?? naturalCount, signDelay, awaitingReceipt };
@@ -270,7 +298,8 @@ export function findWaybill(ctx: BillContext, code: string): Waybill | null {
 /** Texts of a waybill that totals never need: who received it, where. */
 export function waybillReceiver(ctx: BillContext, date: CalendarDay, planSeq: number, seq: number) {
   const rng = rngFor('receiver', ctx.driver.driverId, dayText(date), planSeq, seq);
-  return { name: receiverName(rng), address: receiverAddress(rng, rngFor('city', ctx.driver.driverId)) };
+  const city = driverCity(rngFor('city', ctx.driver.driverId));
+  return { name: receiverName(rng, city), address: receiverAddress(rng, city) };
 }
 
 export function timeText(date: CalendarDay, minute: number, salt: string): string {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { BILL_TYPES } from './bill_data';
 import { type CalendarDay, clockAt, parseDayText } from './calendar';
 import { DRIVERS } from './drivers';
 import { formatAmount } from './money';
+import { driverCity } from './names';
 import {
   deliveredWaybills,
   dispatchOrders,
@@ -10,6 +12,7 @@ import {
   type WaybillPayload,
   waybillFeeDetail,
 } from './payloads';
+import { rngFor } from './prng';
 
 const driver = DRIVERS[0]!;
 // A Thursday afternoon: earlier days are complete, today is partly delivered, later days are empty.
@@ -79,13 +82,13 @@ describe('one month down the drill-down road', () => {
       expect(fee).toBe('+0.00元');
       expect(dispatchOrders(driver, day(text), clock)).toEqual([]);
     }
+    const evening = clockAt(new Date('2023-05-18T23:59:00+08:00'), 480);
+    const waybillsAt = (at: typeof clock) =>
+      dispatchOrders(driver, day('2023-05-18'), at).flatMap(
+        (order) => deliveredWaybills(driver, day('2023-05-18'), order.plan_code, at)!,
+      );
+    expect(waybillsAt(clock).length).toBeLessThan(waybillsAt(evening).length);
     const today = dispatchOrders(driver, day('2023-05-18'), clock);
-    const later = dispatchOrders(
-      driver,
-      day('2023-05-18'),
-      clockAt(new Date('2023-05-18T23:59:00+08:00'), 480),
-    );
-    expect(today.length).toBeLessThan(later.length);
     expect(today.some((order) => order.plan_status !== 35 && order.sing_time === '')).toBe(true);
   });
 
@@ -97,8 +100,6 @@ describe('one month down the drill-down road', () => {
         group.list.some((line) => line.desc === '超时罚款' && line.value.startsWith('-')),
       ),
     ).toBe(true);
-    const types = new Set(waybills.map((w) => w.bill_type_text));
-    expect([...types]).toEqual(expect.arrayContaining(['销售订单', '调拨单', '']));
     expect(waybills.some((w) => /^2023-05-\d\d \d\d:\d\d$/.test(w.urgent_time))).toBe(true);
     expect(waybills.some((w) => w.urgent_time === '')).toBe(true);
     expect(
@@ -166,4 +167,66 @@ describe('determinism and lookups', () => {
     const detail = waybillFeeDetail(driver, list[9_999]!.waybill_order_code, clock, sizes)!;
     expect(detail.list.reduce((n, group) => n + group.list.length, 0)).toBe(10_000);
   });
+});
+
+describe('a believable month for a city delivery driver', () => {
+  const year = 2024;
+  const yearEnd = clockAt(new Date('2024-12-31T23:00:00+08:00'), 480);
+  const months = Array.from({ length: 12 }, (_, i) => ({ year, month: i + 1 }));
+
+  function monthWaybills(which: (typeof DRIVERS)[number], month: { year: number; month: number }) {
+    const days = monthBill(which, month, yearEnd).list.flatMap((week) => week.days);
+    return days.flatMap(({ day: text }) =>
+      dispatchOrders(which, day(text), yearEnd).flatMap(
+        (order) => deliveredWaybills(which, day(text), order.plan_code, yearEnd)!,
+      ),
+    );
+  }
+
+  it.each(months)('earns the full-time driver 6,000 to 15,000 元 in $year-$month', (month) => {
+    const total = cents(monthBill(driver, month, yearEnd).month_total_fee);
+    expect(total).toBeGreaterThanOrEqual(600_000);
+    expect(total).toBeLessThanOrEqual(1_500_000);
+  });
+
+  it.each(DRIVERS.filter((d) => d.workload > 0).map((d) => [d.name, d] as const))(
+    'gives %s at most two damage deductions a month, some in the year, sales orders about half and every bill type each month',
+    (_name, which) => {
+      let damages = 0;
+      for (const month of months) {
+        const waybills = monthWaybills(which, month);
+        const monthDamages = waybills.filter((w) =>
+          waybillFeeDetail(which, w.waybill_order_code, yearEnd)!.list.some((group) =>
+            group.list.some((line) => line.desc === '货损赔偿'),
+          ),
+        ).length;
+        expect(monthDamages, `${month.month}`).toBeLessThanOrEqual(2);
+        damages += monthDamages;
+        const types = new Set(waybills.map((w) => w.bill_type_text));
+        expect([...types].sort(), `${month.month}`).toEqual([...BILL_TYPES].sort());
+        const sales = waybills.filter((w) => w.bill_type_text === '销售订单').length / waybills.length;
+        expect(sales, `${month.month}`).toBeGreaterThan(0.35);
+        expect(sales, `${month.month}`).toBeLessThan(0.65);
+      }
+      expect(damages).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(DRIVERS.filter((d) => d.workload > 0).map((d) => [d.name, d] as const))(
+    "sends %s only to stores and addresses of one city, with that city's branches",
+    (_name, which) => {
+      const waybills = monthWaybills(which, { year, month: 3 });
+      const cities = new Set(waybills.map((w) => /^(.+?市)/.exec(w.receive_address)?.[1]));
+      expect(cities.size).toBe(1);
+      const city = driverCity(rngFor('city', which.driverId));
+      for (const w of waybills) {
+        expect(
+          city.districts.some((district) => w.receive_address.startsWith(`${city.name}${district}`)),
+        ).toBe(true);
+        const branch = /\((.+)\)$/.exec(w.receive_name)?.[1];
+        if (branch) expect(city.branches).toContain(branch);
+      }
+      expect(waybills.some((w) => w.receive_name.includes('('))).toBe(true);
+    },
+  );
 });
