@@ -41,7 +41,12 @@ export default defineConfig(({ mode }) => {
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'mock/**/*.test.ts', 'harness/**/*.test.{ts,tsx}'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'mock/**/*.test.ts',
+        'harness/**/*.test.{ts,tsx}',
+        'scripts/**/*.test.ts',
+      ],
       environment: 'node',
       restoreMocks: true,
       // The request log is framed console output; show it only for a failing test.
