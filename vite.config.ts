@@ -1,5 +1,21 @@
+import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+/**
+ * The package's version in a meta tag of the built page, where an app or a support engineer can read it
+ * without a log entry.
+ */
+function versionMeta(): Plugin {
+  const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+  return {
+    name: 'version-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'version', content: version }, injectTo: 'head' },
+    ],
+  };
+}
 
 /** The Content-Security-Policy goes into the built page only: the dev server injects inline scripts. */
 function contentSecurityPolicy(connectSrc: string): Plugin {
@@ -33,7 +49,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses, so that the offline package works from any folder of the app.
     base: './',
-    plugins: [preact(), contentSecurityPolicy(env.VITE_CSP_CONNECT_SRC ?? "'self'")],
+    plugins: [preact(), contentSecurityPolicy(env.VITE_CSP_CONNECT_SRC ?? "'self'"), versionMeta()],
     build: {
       target: 'es2019',
       outDir: 'dist',
