@@ -42,6 +42,9 @@ test('the built package: manifest, zip and page agree with the files byte for by
     expect(createHash('sha256').update(bytes).digest('hex'), file.path).toBe(file.sha256);
   }
 
+  expect(await readFile(join(dist, 'host-channel.d.ts'), 'utf8')).toBe(
+    await readFile('types/host-channel.d.ts', 'utf8'),
+  );
   const page = await readFile(join(dist, 'index.html'), 'utf8');
   expect(page).toContain(`<meta name="version" content="${pkg.version}">`);
 });

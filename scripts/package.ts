@@ -1,8 +1,10 @@
 /** Packs the built `dist/` for the app: run after the builds by `npm run build`. */
-import { readFile } from 'node:fs/promises';
+import { copyFile, readFile } from 'node:fs/promises';
 import { writeOfflinePackage } from './offline_package';
 
 const pkg = JSON.parse(await readFile('package.json', 'utf8')) as { name: string; version: string };
+// Types for hosts written in TypeScript travel with the package they describe.
+await copyFile('types/host-channel.d.ts', 'dist/host-channel.d.ts');
 const { manifest, zipPath } = await writeOfflinePackage({
   distDir: 'dist',
   releaseDir: 'release',

@@ -1,4 +1,10 @@
+import type { NativeParams } from './base/channel/host_methods';
 import { HttpConfig } from './service/http/http_config';
+
+function textOf(answer: Record<string, unknown>, key: keyof NativeParams): string | undefined {
+  const value = answer[key];
+  return typeof value === 'string' ? value : undefined;
+}
 
 /**
  * Stores what the host's start-up answer carries and returns the base address for the HTTP client.
@@ -6,8 +12,10 @@ import { HttpConfig } from './service/http/http_config';
  * working module on the fallback address instead of a broken configuration.
  */
 export function applyNativeParams(answer: Record<string, unknown>, fallbackBaseUrl: string): string {
-  if ('baseUrl' in answer && typeof answer.baseUrl === 'string') HttpConfig.baseUrl = answer.baseUrl;
-  if ('token' in answer && typeof answer.token === 'string') HttpConfig.token = answer.token;
+  const baseUrl = textOf(answer, 'baseUrl');
+  const token = textOf(answer, 'token');
+  if (baseUrl !== undefined) HttpConfig.baseUrl = baseUrl;
+  if (token !== undefined) HttpConfig.token = token;
   // "driverId" is part of the host's answer but nothing in the module needs it.
   return HttpConfig.baseUrl === '' ? fallbackBaseUrl : HttpConfig.baseUrl;
 }

@@ -1,4 +1,5 @@
 import { toolsMethodChannelMethodWithParams } from './channel_util';
+import type { LogArgs } from './host_methods';
 import { maskToken } from './mask_token';
 
 /** The host's log. Never carries the driver's token in the clear. */
@@ -7,6 +8,7 @@ export class LogByNativeUtil {
 
   /** Sends "log" with {"tag", "value"} and returns at once; the host's answer, failure included, is ignored. */
   static logByNative(tag: string, value: Record<string, unknown>): void {
-    void toolsMethodChannelMethodWithParams('log', { tag, value: maskToken(value) });
+    const args: LogArgs = { tag, value: maskToken(value) };
+    void toolsMethodChannelMethodWithParams('log', args);
   }
 }

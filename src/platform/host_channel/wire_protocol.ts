@@ -14,6 +14,16 @@ export interface HostCall {
   params?: HostMap;
 }
 
+export interface HostError {
+  code: string;
+  message: string;
+}
+
+/** An answer's body as a host should send it; what arrives is read as any map and checked (completionOf). */
+export type AnswerBody = { result: unknown } | { error: HostError } | { notImplemented: true };
+
+export type HostAnswer = { channel: string; id: number } & AnswerBody;
+
 /** What a port hands to the host's JS bridge: the call without its envelope. */
 export interface BridgeCall {
   method: string;
