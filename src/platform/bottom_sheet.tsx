@@ -1,7 +1,8 @@
 import { type Signal, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ModalScope } from './modal_scope';
+import { Navigator } from './navigator';
 import './bottom_sheet.css';
 
 const ENTER_MS = 250;
@@ -31,15 +32,35 @@ function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const isClosing = closing.value;
+  // Until it has risen the sheet takes no taps: the second tap of a double tap must not close it again.
+  const [entering, setEntering] = useState(true);
 
   useLayoutEffect(() => {
     panel.current?.focus({ preventScroll: true });
     play(barrier.current, [{ opacity: 0 }, { opacity: 1 }], ENTER_MS);
-    play(panel.current, [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], ENTER_MS);
+    const rise = play(
+      panel.current,
+      [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+      ENTER_MS,
+    );
+    if (!rise) {
+      setEntering(false);
+      return;
+    }
+    // Cut short by the closing: it then takes no taps anyway.
+    rise.onfinish = () => setEntering(false);
+  }, []);
+
+  // The system back closes the sheet before it pops the page under it.
+  const releaseHistory = useRef<() => void>(() => {});
+  useEffect(() => {
+    releaseHistory.current = Navigator.addLayer(onBarrier);
+    return () => releaseHistory.current();
   }, []);
 
   useLayoutEffect(() => {
     if (!isClosing) return;
+    releaseHistory.current();
     play(barrier.current, [{ opacity: 1 }, { opacity: 0 }], EXIT_MS);
     const out = play(
       panel.current,
@@ -63,9 +84,18 @@ function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
   }, [onBarrier]);
 
   return (
-    <div class={isClosing ? 'bottom-sheet bottom-sheet--closing' : 'bottom-sheet'}>
+    <div
+      class={`bottom-sheet${isClosing ? ' bottom-sheet--closing' : ''}${entering ? ' bottom-sheet--entering' : ''}`}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer target only; Escape closes the sheet from the keyboard */}
-      <div ref={barrier} class="bottom-sheet__barrier" data-testid="sheet-barrier" onClick={onBarrier} />
+      <div
+        ref={barrier}
+        class="bottom-sheet__barrier"
+        data-testid="sheet-barrier"
+        onClick={() => {
+          if (!entering) onBarrier();
+        }}
+      />
       <div ref={panel} class="bottom-sheet__panel" role="dialog" aria-modal="true" tabIndex={-1}>
         {children}
       </div>

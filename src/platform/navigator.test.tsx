@@ -119,6 +119,47 @@ describe('AppNavigator', () => {
     expect(view.queryByText('day a')).toBeNull();
   });
 
+  it('ignores a second push while the first page is still sliding in', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => {
+      Navigator.push(Day, 'a');
+      Navigator.push(Day, 'b');
+    });
+    expect(view.queryByText('day b')).toBeNull();
+    expect(view.getByText('day a').closest('.nav-page')!.classList.contains('nav-page--entering')).toBe(true);
+    await endSlides();
+    act(() => Navigator.push(Day, 'b'));
+    expect(view.getByText('day b')).toBeTruthy();
+    expect(history.state.driverBillNavDepth).toBe(2);
+  });
+
+  it("closes a layer on the browser's back before it pops a page, and steps back when the layer closes itself", async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Day, 'a'));
+    await endSlides();
+    const onBack = vi.fn();
+    Navigator.addLayer(onBack);
+    history.back();
+    await popstate();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(view.getByText('day a')).toBeTruthy();
+    expect(history.state.driverBillNavDepth).toBe(1);
+
+    const other = vi.fn();
+    const release = Navigator.addLayer(other);
+    release();
+    release();
+    await popstate();
+    expect(other).not.toHaveBeenCalled();
+    expect(history.state.driverBillNavLayer).toBeUndefined();
+    expect(view.getByText('day a')).toBeTruthy();
+    // The page's own back still pops it.
+    history.back();
+    await popstate();
+    await endSlides();
+    expect(view.queryByText('day a')).toBeNull();
+  });
+
   it('names an unknown route', () => {
     render(<AppNavigator routes={routes} initialRoute="/" />);
     expect(() => Navigator.pushNamed('nowhere')).toThrow('No route named "nowhere"');

@@ -10,6 +10,7 @@ import {
   pushPage,
   removeLeft,
   rootStack,
+  topPage,
 } from './page_stack';
 import './navigator.css';
 
@@ -18,6 +19,8 @@ type Page = ComponentType<any>;
 
 /** Where each history entry made by a push records how many pages stood above the root page. */
 const DEPTH_KEY = 'driverBillNavDepth';
+/** Where the history entry of an open modal layer (a sheet) records the layer's id. */
+const LAYER_KEY = 'driverBillNavLayer';
 const SLIDE_MS = 300;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
@@ -25,6 +28,12 @@ function historyDepth(state: unknown): number | undefined {
   if (typeof state !== 'object' || state === null) return undefined;
   const value = (state as Record<string, unknown>)[DEPTH_KEY];
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+function layerId(state: unknown): number | undefined {
+  if (typeof state !== 'object' || state === null) return undefined;
+  const value = (state as Record<string, unknown>)[LAYER_KEY];
+  return typeof value === 'number' ? value : undefined;
 }
 
 function withDepth(state: unknown, value: number): Record<string, unknown> {
@@ -36,6 +45,11 @@ class NavigatorStore {
   readonly stack: Signal<PageStack<Page>>;
   /** history.back() calls whose popstate has not arrived yet. */
   private pendingBacks = 0;
+  /** Open modal layers with a history entry of their own, bottom first. */
+  private layers: { id: number; onBack: () => void }[] = [];
+  private nextLayerId = 1;
+  /** history.back() calls of layers closed by other means, whose popstate has not arrived yet. */
+  private pendingLayerBacks = 0;
 
   constructor(
     readonly routes: Record<string, Page>,
@@ -45,6 +59,8 @@ class NavigatorStore {
   }
 
   push(page: Page, argument: unknown): void {
+    // A second tap lands on the page still sliding in: one push per slide, so a double tap goes one page deep.
+    if (topPage(this.stack.peek()).phase === 'entering') return;
     this.stack.value = pushPage(this.stack.peek(), page, argument);
     try {
       history.pushState(withDepth(null, depth(this.stack.peek())), '');
@@ -66,7 +82,52 @@ class NavigatorStore {
     history.replaceState(withDepth(history.state, live - 1), '');
   }
 
+  /** Gives a modal layer a history entry, so that the system back closes it before it pops a page. */
+  addLayer(onBack: () => void): () => void {
+    const id = this.nextLayerId++;
+    this.layers.push({ id, onBack });
+    try {
+      history.pushState({ ...withDepth(null, depth(this.stack.peek())), [LAYER_KEY]: id }, '');
+    } catch {
+      // Without session history the layer still closes by its own means.
+    }
+    return () => {
+      const index = this.layers.findIndex((layer) => layer.id === id);
+      if (index < 0) return;
+      this.layers.splice(index, 1);
+      if (layerId(history.state) === id) {
+        this.pendingLayerBacks++;
+        history.back();
+      }
+    };
+  }
+
+  /** Closes the layers above the history entry now current; true when the entry was a layer's. */
+  private popLayers(state: unknown): boolean {
+    const current = layerId(state);
+    let closed = false;
+    let top = this.layers[this.layers.length - 1];
+    while (top && top.id !== current) {
+      this.layers.pop();
+      top.onBack();
+      closed = true;
+      top = this.layers[this.layers.length - 1];
+    }
+    if (current !== undefined && !this.layers.some((layer) => layer.id === current)) {
+      // Forward onto the entry of a layer that has closed: step back off it.
+      this.pendingLayerBacks++;
+      history.back();
+      return true;
+    }
+    return closed || current !== undefined;
+  }
+
   readonly onPopState = (event: PopStateEvent): void => {
+    if (this.pendingLayerBacks > 0) {
+      this.pendingLayerBacks--;
+      return;
+    }
+    if (this.popLayers(event.state)) return;
     this.pendingBacks = Math.max(0, this.pendingBacks - 1);
     const target = historyDepth(event.state) ?? 0;
     const current = depth(this.stack.peek());
@@ -126,6 +187,15 @@ export class Navigator {
   /** Pops the page on top; the root page is never popped. */
   static pop(): void {
     store().pop();
+  }
+
+  /**
+   * Gives an open modal layer (a sheet) a history entry: the system back then runs `onBack` instead of
+   * popping a page. Returns the release to call when the layer closes by other means; it is harmless twice.
+   * Outside an application shell there is no history to keep, and nothing is done.
+   */
+  static addLayer(onBack: () => void): () => void {
+    return active ? active.addLayer(onBack) : () => {};
   }
 }
 
@@ -196,7 +266,7 @@ function PageLayer({
   return (
     <div
       ref={ref}
-      class={leaving ? 'nav-page nav-page--leaving' : 'nav-page'}
+      class={`nav-page${leaving ? ' nav-page--leaving' : ''}${phase === 'entering' ? ' nav-page--entering' : ''}`}
       inert={covered || leaving}
       aria-hidden={covered || leaving ? 'true' : undefined}
     >

@@ -161,13 +161,22 @@ describe('DateSelectWidget', () => {
 
   it.each([
     ['取消', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
-    ['a tap outside', () => fireEvent.click(screen.getByTestId('sheet-barrier'))],
+    [
+      'a tap outside once the sheet has risen',
+      async () => {
+        // The second tap of the double tap that opened it: ignored.
+        fireEvent.click(screen.getByTestId('sheet-barrier'));
+        expect(screen.getByTestId('date-select')).toBeTruthy();
+        await waitFor(() => expect(document.querySelector('.bottom-sheet--entering')).toBeNull());
+        fireEvent.click(screen.getByTestId('sheet-barrier'));
+      },
+    ],
     ["the wheel picker's empty cancel", () => fireEvent.click(screen.getByTestId('wheel-picker-cancel'))],
   ])('%s closes the sheet and reports nothing', async (_name, dismiss) => {
     setToday(2023, 5);
     const onConfirm = openSelector(DateSelectType.interval);
     press('year', 'ArrowUp');
-    dismiss();
+    await dismiss();
     await sheetGone();
     expect(onConfirm).not.toHaveBeenCalled();
   });
