@@ -18,15 +18,16 @@ function versionMeta(): Plugin {
 }
 
 /** The Content-Security-Policy goes into the built page only: the dev server injects inline scripts. */
-function contentSecurityPolicy(connectSrc: string): Plugin {
+function contentSecurityPolicy(connectSrc: string, frameSrc: string): Plugin {
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
     "img-src 'self' data:",
     `connect-src ${connectSrc}`,
-    // The iOS JS bridge is announced by loading a frame of this scheme.
-    'frame-src wvjbscheme:',
+    // The JS bridges signal the app by loading frames: wvjbscheme:// and https://__wvjb_queue_message__
+    // (WebViewJavascriptBridge), yy:// (JsBridge). No source can name that https host, hence all of https:.
+    `frame-src ${frameSrc}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",
@@ -49,7 +50,14 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses, so that the offline package works from any folder of the app.
     base: './',
-    plugins: [preact(), contentSecurityPolicy(env.VITE_CSP_CONNECT_SRC ?? "'self'"), versionMeta()],
+    plugins: [
+      preact(),
+      contentSecurityPolicy(
+        env.VITE_CSP_CONNECT_SRC ?? "'self'",
+        env.VITE_CSP_FRAME_SRC || 'wvjbscheme: https: yy:',
+      ),
+      versionMeta(),
+    ],
     build: {
       target: 'es2019',
       outDir: 'dist',

@@ -8,7 +8,8 @@ import { AppNavigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { HttpUtils } from './service/http/http_utils';
 import { settings } from './settings';
-import { applyNativeParams, startupAnswer } from './start_up';
+import { applyNativeParams, whenSlow } from './start_up';
+import { StartUpWaitPage } from './start_up_wait_page';
 import './styles/app.css';
 
 const routes = { '/': DriversBillPage, mainPage: MainPage };
@@ -24,14 +25,23 @@ export function MyApp() {
   );
 }
 
-/** Asks the host for its parameters; nothing is shown until it answers (or the wait for it runs out). */
+/** How long start-up shows nothing while it waits for the host's parameters. */
+const WAIT_PAGE_AFTER_MS = 1000;
+
+/**
+ * Asks the host for its parameters and starts the shell with its answer, however late it comes within the
+ * host call's time limit; past that the call fails and the shell starts without them.
+ */
 export function main(): void {
   document.title = '';
+  const root = document.getElementById('app');
   const pending = toolsMethodChannelMethodWithParams('initNativeParams');
-  void startupAnswer(pending, settings.startupTimeoutMs).then((answer) => {
+  whenSlow(pending, WAIT_PAGE_AFTER_MS, () => {
+    if (root) render(<StartUpWaitPage />, root);
+  });
+  void pending.then((answer) => {
     LogByNativeUtil.logByNative('initNativeParams', answer);
     HttpUtils.init(applyNativeParams(answer, settings.fallbackBaseUrl));
-    const root = document.getElementById('app');
     if (root) render(<MyApp />, root);
   });
 }

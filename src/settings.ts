@@ -6,12 +6,18 @@ function csv(text: string | undefined): string[] {
     .filter((s) => s.length > 0);
 }
 
+/** A positive whole number of milliseconds, or the default for anything else. */
+function millis(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 export const settings = {
   hostChannel: import.meta.env.VITE_HOST_CHANNEL || 'com.freight.driver_bill/methodChannel',
   nativeHandler: import.meta.env.VITE_NATIVE_HANDLER || 'hostChannel',
   /** Empty: the module's own origin only. */
   hostOrigins: csv(import.meta.env.VITE_HOST_ORIGINS),
   fallbackBaseUrl: import.meta.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api',
-  /** How long start-up waits for the host's parameters before it goes on without them. */
-  startupTimeoutMs: Number(import.meta.env.VITE_STARTUP_TIMEOUT_MS) || 3000,
+  /** How long a host call waits for its answer before it fails: the bridges drop unknown calls silently. */
+  hostCallTimeoutMs: millis(import.meta.env.VITE_HOST_CALL_TIMEOUT_MS, 10_000),
 } as const;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpConfig } from './service/http/http_config';
-import { applyNativeParams, startupAnswer } from './start_up';
+import { applyNativeParams, whenSlow } from './start_up';
 
 const FALLBACK = 'http://127.0.0.1:8787/dev-api';
 
@@ -30,7 +30,7 @@ describe('applyNativeParams', () => {
   });
 });
 
-describe('startupAnswer', () => {
+describe('whenSlow', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -38,17 +38,22 @@ describe('startupAnswer', () => {
     vi.useRealTimers();
   });
 
-  it('is the host answer when it comes in time, and the failure map when it does not', async () => {
-    let answer: (value: Record<string, unknown>) => void = () => {};
-    const pending = new Promise<Record<string, unknown>>((resolve) => {
+  it('shows the waiting page once when the answer is slow, and never when it is quick', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const slow = new Promise((resolve) => {
       answer = resolve;
     });
-    const inTime = startupAnswer(Promise.resolve({ token: 't' }), 3000);
-    const late = startupAnswer(pending, 3000);
-    await vi.advanceTimersByTimeAsync(2999);
-    await expect(inTime).resolves.toEqual({ token: 't' });
+    const shownSlow = vi.fn();
+    const shownQuick = vi.fn();
+    whenSlow(slow, 1000, shownSlow);
+    whenSlow(Promise.resolve({}), 1000, shownQuick);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(shownSlow).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    answer({ token: 'too late' });
-    await expect(late).resolves.toEqual({ Failed: expect.stringContaining('initNativeParams') });
+    expect(shownSlow).toHaveBeenCalledTimes(1);
+    answer({});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shownSlow).toHaveBeenCalledTimes(1);
+    expect(shownQuick).not.toHaveBeenCalled();
   });
 });

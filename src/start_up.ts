@@ -21,21 +21,10 @@ export function applyNativeParams(answer: Record<string, unknown>, fallbackBaseU
 }
 
 /**
- * The host's start-up answer, or the failure map when none has come within `timeoutMs`: a host that never
- * answers would otherwise leave the driver before a blank screen with no way back. A late answer is ignored.
+ * Runs `show` once when `pending` has not completed within `afterMs`. A quick answer thus shows no flash of
+ * a waiting page, and a slow one does not leave the driver before a blank screen.
  */
-export function startupAnswer(
-  pending: Promise<Record<string, unknown>>,
-  timeoutMs: number,
-): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(
-      () => resolve({ Failed: `the host did not answer initNativeParams within ${timeoutMs} ms` }),
-      timeoutMs,
-    );
-    void pending.then((answer) => {
-      clearTimeout(timer);
-      resolve(answer);
-    });
-  });
+export function whenSlow(pending: Promise<unknown>, afterMs: number, show: () => void): void {
+  const timer = setTimeout(show, afterMs);
+  void pending.then(() => clearTimeout(timer));
 }

@@ -6,7 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_HOST_ORIGINS?: string;
   readonly VITE_FALLBACK_BASE_URL?: string;
   readonly VITE_CSP_CONNECT_SRC?: string;
-  readonly VITE_STARTUP_TIMEOUT_MS?: string;
+  readonly VITE_CSP_FRAME_SRC?: string;
+  readonly VITE_HOST_CALL_TIMEOUT_MS?: string;
 }
 
 interface ImportMeta {

@@ -1,25 +1,30 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type AnswerSink, HostChannel, type HostPort } from './host_channel';
 import type { HostCall } from './wire_protocol';
 
 const C = 'com.freight.driver_bill/methodChannel';
+const LIMIT_MS = 10_000;
 
 /** A port that records what it is given; the test answers through the sink. */
 function fakeHost(kind: HostPort['kind'] = 'framedPage', deliver?: (call: HostCall) => void) {
   const calls: HostCall[] = [];
   let sink: AnswerSink | undefined;
   let connects = 0;
-  const channel = new HostChannel(C, async (s) => {
-    connects += 1;
-    sink = s;
-    return {
-      kind,
-      deliver: (call) => {
-        calls.push(call);
-        deliver?.(call);
-      },
-    };
-  });
+  const channel = new HostChannel(
+    C,
+    async (s) => {
+      connects += 1;
+      sink = s;
+      return {
+        kind,
+        deliver: (call) => {
+          calls.push(call);
+          deliver?.(call);
+        },
+      };
+    },
+    { timeoutMs: LIMIT_MS },
+  );
   const flush = () => new Promise((r) => setTimeout(r, 0));
   return {
     channel,
@@ -79,6 +84,7 @@ describe('HostChannel calls', () => {
 describe('HostChannel failures', () => {
   it.each([
     ['an error report', { error: { code: 'NO_LOGIN', message: 'not logged in' } }, /NO_LOGIN: not logged in/],
+    ['a null error and no result', { error: null }, /no result/],
     ['notImplemented', { notImplemented: true }, /does not implement "initNativeParams"/],
     ['a null result', { result: null }, /no result/],
     ['a list result', { result: ['a'] }, /not a map/],
@@ -116,7 +122,9 @@ describe('HostChannel failures', () => {
   });
 
   it('completes with the failure map when finding a port fails', async () => {
-    const channel = new HostChannel(C, () => Promise.reject(new Error('broken window')));
+    const channel = new HostChannel(C, () => Promise.reject(new Error('broken window')), {
+      timeoutMs: LIMIT_MS,
+    });
     await expect(channel.invoke('popNative')).resolves.toEqual({
       Failed: expect.stringMatching(/broken window/),
     });
@@ -124,6 +132,14 @@ describe('HostChannel failures', () => {
 });
 
 describe('HostChannel ignored answers', () => {
+  it('takes the answer whose id is written as a digit string, and a null error beside a result', async () => {
+    const host = fakeHost();
+    const pending = host.channel.invoke('initNativeParams');
+    await host.flush();
+    host.answer({ channel: C, id: String(host.calls[0]!.id), result: { token: 't' }, error: null });
+    expect(await pending).toEqual({ token: 't' });
+  });
+
   it('ignores an unknown id, another channel and a second answer to the same call', async () => {
     const host = fakeHost();
     const pending = host.channel.invoke('initNativeParams');
@@ -138,11 +154,27 @@ describe('HostChannel ignored answers', () => {
     expect(await pending).toEqual({ token: 'right' });
   });
 
-  it('never completes a call the host does not answer', async () => {
-    const host = fakeHost();
-    const pending = host.channel.invoke('initNativeParams');
-    await host.flush();
-    expect(await isDone(pending)).toBe(false);
+  it('waits for an answer up to the time limit, then completes with the failure map and ignores a late one', async () => {
+    vi.useFakeTimers();
+    try {
+      const host = fakeHost();
+      let lateDone = false;
+      const late = host.channel.invoke('initNativeParams').finally(() => {
+        lateDone = true;
+      });
+      const inTime = host.channel.invoke('apiCommonParams', { token: 't' });
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 1);
+      expect(lateDone).toBe(false);
+      host.answer({ channel: C, id: host.calls[1]!.id, result: { token: 't', sign: 's' } });
+      await expect(inTime).resolves.toEqual({ token: 't', sign: 's' });
+      await vi.advanceTimersByTimeAsync(1);
+      host.answer({ channel: C, id: host.calls[0]!.id, result: { token: 'too late' } });
+      await expect(late).resolves.toEqual({
+        Failed: expect.stringMatching(/did not answer "initNativeParams" within 10000 ms/),
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

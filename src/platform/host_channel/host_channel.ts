@@ -8,6 +8,7 @@ import {
   noChannelFailure,
   readAnswerMessage,
   readBridgeAnswer,
+  timeoutFailure,
 } from './wire_protocol';
 
 export type PortKind = 'webViewJavascriptBridge' | 'nativeHandler' | 'framedPage' | 'none';
@@ -26,17 +27,25 @@ export interface HostPort {
   deliver(call: HostCall): void;
 }
 
-/** Finds the port to use; started at the first call, its outcome kept for the whole run. */
+/**
+ * Finds the port to use: one present now, or one that appears within a short wait, or the "none" port. Asked
+ * again at every call until it gives a real port, which is then kept for the whole run.
+ */
 export type ConnectPort = (sink: AnswerSink) => Promise<HostPort>;
+
+export interface HostChannelOptions {
+  /** How long a call waits for its answer before it completes with the failure map. */
+  timeoutMs: number;
+}
 
 /**
  * The module's end of the host channel: every call completes once with a map, the host's answer or the
- * failure map, and never with an error. No retries and no time limit: a host that never answers leaves
- * the call pending.
+ * failure map, and never with an error. No retries; a call unanswered within the time limit fails.
  */
 export class HostChannel {
   private readonly _pending = new PendingCalls();
-  private _port: Promise<HostPort> | null = null;
+  private _port: HostPort | null = null;
+  private _connecting: Promise<HostPort> | null = null;
   private readonly _sink: AnswerSink = {
     message: (data) => {
       const answer = readAnswerMessage(data, this._channel);
@@ -50,18 +59,41 @@ export class HostChannel {
   constructor(
     private readonly _channel: string,
     private readonly _connect: ConnectPort,
+    private readonly _options: HostChannelOptions,
   ) {}
 
   invoke(method: string, params?: HostMap): Promise<HostMap> {
     return new Promise<HostMap>((complete) => {
-      const id = this._pending.open(method, complete);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const id = this._pending.open(method, (value) => {
+        clearTimeout(timer);
+        complete(value);
+      });
+      const limitMs = this._options.timeoutMs;
+      timer = setTimeout(() => this._pending.settle(id, (m) => timeoutFailure(m, limitMs)), limitMs);
       const call = buildCall(this._channel, id, method, params);
-      this._port ??= this._connect(this._sink);
-      this._port.then(
+      this._portForCall().then(
         (port) => this._deliver(port, call),
         (cause: unknown) => this._pending.settle(id, (m) => deliveryFailure(m, cause)),
       );
     });
+  }
+
+  /** The kept port, or the outcome of looking for one; calls made meanwhile share the same look. */
+  private _portForCall(): Promise<HostPort> {
+    if (this._port !== null) return Promise.resolve(this._port);
+    if (this._connecting === null) {
+      const connecting = this._connect(this._sink);
+      this._connecting = connecting;
+      const done = () => {
+        if (this._connecting === connecting) this._connecting = null;
+      };
+      connecting.then((port) => {
+        done();
+        if (port.kind !== 'none') this._port = port;
+      }, done);
+    }
+    return this._connecting;
   }
 
   private _deliver(port: HostPort, call: HostCall): void {

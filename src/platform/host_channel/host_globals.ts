@@ -3,6 +3,11 @@ import type { BridgeCall } from './wire_protocol';
 /** The JS bridge that many hybrid apps inject (WebViewJavascriptBridge and its Android ports). */
 export interface WebViewJavascriptBridge {
   callHandler(handlerName: string, data: BridgeCall, callback: (answer: unknown) => void): void;
+  /** JsBridge for Android only: sets the handler for unnamed messages and releases the answers it held. */
+  init?: unknown;
+  /** Set by JsBridge's `init`; a second `init` throws. */
+  _messageHandler?: unknown;
+  inited?: unknown;
 }
 
 export interface NativeHandler {

@@ -13,6 +13,7 @@ export function moduleHostChannel(): HostChannel {
       handler: settings.nativeHandler,
       hostOrigins: settings.hostOrigins,
     }),
+    { timeoutMs: settings.hostCallTimeoutMs },
   );
   return instance;
 }

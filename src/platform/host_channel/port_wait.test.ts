@@ -7,7 +7,10 @@ const C = 'com.freight.driver_bill/methodChannel';
 const settings = { channel: C, handler: 'hostChannel', hostOrigins: [] as string[] };
 
 function moduleOn(fake = fakeWindow()) {
-  return { fake, channel: new HostChannel(C, connectWindowPort(fake.win, settings)) };
+  return {
+    fake,
+    channel: new HostChannel(C, connectWindowPort(fake.win, settings), { timeoutMs: 10_000 }),
+  };
 }
 
 /** A JS bridge that answers every call with its params echoed back. */
@@ -68,17 +71,20 @@ describe('waiting for a host port at the first call', () => {
     await expect(answer).resolves.toEqual({ echoed: null });
   });
 
-  it('loads the iOS bridge marker frame once, and takes it away again', async () => {
+  it('loads the iOS bridge marker frame once, and takes it away again, however often it waits', async () => {
     const { fake, channel } = moduleOn();
     channel.invoke('initNativeParams');
     channel.invoke('log', { tag: 'a', value: {} });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(PORT_WAIT_MS + 10);
+    channel.invoke('popNative');
+    await vi.advanceTimersByTimeAsync(PORT_WAIT_MS + 10);
     expect(fake.appended).toEqual([
       expect.objectContaining({ tagName: 'iframe', src: 'wvjbscheme://__BRIDGE_LOADED__', removed: true }),
     ]);
+    expect(fake.globals.WVJBCallbacks).toHaveLength(1);
   });
 
-  it('settles on no port after the wait, and keeps that even when a bridge shows up later', async () => {
+  it('fails the calls of a wait without a port, and uses a bridge that shows up later for the next call', async () => {
     const { fake, channel } = moduleOn();
     const first = channel.invoke('initNativeParams');
     await vi.advanceTimersByTimeAsync(PORT_WAIT_MS + 10);
@@ -87,8 +93,48 @@ describe('waiting for a host port at the first call', () => {
     fake.globals.WebViewJavascriptBridge = late;
     const second = channel.invoke('popNative');
     await vi.advanceTimersByTimeAsync(0);
-    await expect(second).resolves.toEqual({ Failed: expect.stringMatching(/no host channel/) });
-    expect(late.callHandler).not.toHaveBeenCalled();
+    await expect(second).resolves.toEqual({ echoed: null });
+    expect(late.callHandler).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a bridge announced by its ready event during a later wait', async () => {
+    const { fake, channel } = moduleOn();
+    const first = channel.invoke('initNativeParams');
+    await vi.advanceTimersByTimeAsync(PORT_WAIT_MS + 10);
+    await expect(first).resolves.toEqual({ Failed: expect.stringMatching(/no host channel/) });
+    const second = channel.invoke('apiCommonParams', { token: '' });
+    await vi.advanceTimersByTimeAsync(20);
+    fake.globals.WebViewJavascriptBridge = echoBridge();
+    fake.fireOnDocument('WebViewJavascriptBridgeReady');
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(second).resolves.toEqual({ echoed: { token: '' } });
+  });
+
+  it('runs the iOS bridge callback during a later wait', async () => {
+    const { fake, channel } = moduleOn();
+    channel.invoke('initNativeParams');
+    await vi.advanceTimersByTimeAsync(PORT_WAIT_MS + 10);
+    const second = channel.invoke('popNative');
+    await vi.advanceTimersByTimeAsync(0);
+    const js = echoBridge();
+    fake.globals.WebViewJavascriptBridge = js;
+    for (const callback of fake.globals.WVJBCallbacks as ((b: unknown) => void)[]) callback(js);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(second).resolves.toEqual({ echoed: null });
+  });
+
+  it('keeps the port it found, even when another one shows up', async () => {
+    const fake = fakeWindow();
+    const first = echoBridge();
+    fake.globals.WebViewJavascriptBridge = first;
+    const { channel } = moduleOn(fake);
+    await channel.invoke('initNativeParams');
+    const posted = vi.fn();
+    fake.globals.WebViewJavascriptBridge = echoBridge();
+    fake.globals.hostChannel = { postMessage: posted };
+    await channel.invoke('popNative');
+    expect(first.callHandler).toHaveBeenCalledTimes(2);
+    expect(posted).not.toHaveBeenCalled();
   });
 
   it('does not wait when a port is there at the first call', async () => {

@@ -64,6 +64,54 @@ describe('the JS bridge port', () => {
   });
 });
 
+describe('JsBridge init', () => {
+  /** JsBridge's init as its older forms have it: once only, it marks the bridge as initialised. */
+  function jsBridge(extra: Record<string, unknown> = {}) {
+    const js: Record<string, unknown> = { callHandler: vi.fn(), ...extra };
+    js.init = vi.fn((handler: unknown) => {
+      if (js._messageHandler) throw new Error('WebViewJavascriptBridge.init called twice');
+      js._messageHandler = handler;
+    });
+    return js;
+  }
+
+  it('is called once, with a handler, when the bridge has it and nobody called it yet', () => {
+    const fake = fakeWindow();
+    const js = jsBridge();
+    fake.globals.WebViewJavascriptBridge = js;
+    detectPort(fake.win, settings, recordingSink().sink);
+    expect(js.init).toHaveBeenCalledTimes(1);
+    expect(js.init).toHaveBeenCalledWith(expect.any(Function));
+    detectPort(fake.win, settings, recordingSink().sink);
+    expect(js.init).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['initialised by the page', { _messageHandler: () => {} }],
+    ['marked as initialised', { inited: true }],
+  ])('is not called on a bridge %s', (_name, extra) => {
+    const fake = fakeWindow();
+    const js = jsBridge(extra);
+    fake.globals.WebViewJavascriptBridge = js;
+    expect(detectPort(fake.win, settings, recordingSink().sink)?.kind).toBe('webViewJavascriptBridge');
+    expect(js.init).not.toHaveBeenCalled();
+  });
+
+  it('is not needed by a bridge without it, and a throwing init leaves the port usable', () => {
+    const plain = fakeWindow();
+    plain.globals.WebViewJavascriptBridge = bridge();
+    expect(detectPort(plain.win, settings, recordingSink().sink)?.kind).toBe('webViewJavascriptBridge');
+    const throwing = fakeWindow();
+    throwing.globals.WebViewJavascriptBridge = {
+      callHandler: vi.fn(),
+      init: () => {
+        throw new Error('WebViewJavascriptBridge.init called twice');
+      },
+    };
+    expect(detectPort(throwing.win, settings, recordingSink().sink)?.kind).toBe('webViewJavascriptBridge');
+  });
+});
+
 describe('the native handler port', () => {
   it('posts the call object to iOS and JSON text to Android', () => {
     const ios = fakeWindow();
@@ -81,14 +129,17 @@ describe('the native handler port', () => {
     );
   });
 
-  it('takes only messages whose source is the module window itself', () => {
+  it('takes only messages whose source is the module window itself, whatever their origin', () => {
     const fake = fakeWindow();
     fake.globals.hostChannel = handler();
     const { sink, messages } = recordingSink();
     detectPort(fake.win, settings, sink);
     fake.receive('from a frame', {}, OWN);
+    fake.receive('from a frame of a file page', {}, 'null');
     fake.receive('from the host', fake.win, OWN);
-    expect(messages).toEqual(['from the host']);
+    fake.receive('from the host of a file page', fake.win, 'null');
+    fake.receive('from the host, any origin', fake.win, 'https://elsewhere.example.com');
+    expect(messages).toEqual(['from the host', 'from the host of a file page', 'from the host, any origin']);
   });
 });
 

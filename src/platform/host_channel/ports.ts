@@ -1,5 +1,10 @@
 import type { AnswerSink, HostPort } from './host_channel';
-import { findAndroidHandler, findIosHandler, findJavascriptBridge } from './host_globals';
+import {
+  findAndroidHandler,
+  findIosHandler,
+  findJavascriptBridge,
+  type WebViewJavascriptBridge,
+} from './host_globals';
 import { bridgeCallOf } from './wire_protocol';
 
 export interface PortSettings {
@@ -24,9 +29,26 @@ export function allowedOrigins(hostOrigins: readonly string[], ownOrigin: string
   return [...origins];
 }
 
+/**
+ * JsBridge (Android) in its older forms holds every answer until the page calls `init` once, which apps
+ * following its README never do; it throws when called a second time.
+ */
+function initJsBridge(bridge: WebViewJavascriptBridge): void {
+  if (typeof bridge.init !== 'function' || bridge._messageHandler || bridge.inited === true) return;
+  try {
+    bridge.init(ignoreUnnamedMessage);
+  } catch {
+    // initialised by someone else after all: its answers flow
+  }
+}
+
+/** The module registers no handler, so a message the app sends on its own has nobody to go to. */
+function ignoreUnnamedMessage(): void {}
+
 function javascriptBridgePort(win: Window, settings: PortSettings, sink: AnswerSink): HostPort | null {
   const bridge = findJavascriptBridge(win);
   if (bridge === null) return null;
+  initJsBridge(bridge);
   return {
     kind: 'webViewJavascriptBridge',
     deliver: (call) =>

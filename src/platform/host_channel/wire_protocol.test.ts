@@ -29,12 +29,20 @@ describe('readAnswerMessage', () => {
     ['id zero', { channel: C, id: 0, result: {} }],
     ['negative id', { channel: C, id: -1, result: {} }],
     ['fractional id', { channel: C, id: 1.5, result: {} }],
-    ['id as text', { channel: C, id: '1', result: {} }],
+    ['an id as text with a sign', { channel: C, id: '+1', result: {} }],
+    ['an id as text that is no whole number', { channel: C, id: '1.5', result: {} }],
+    ['an id as empty text', { channel: C, id: '', result: {} }],
+    ['an id as text of zero', { channel: C, id: '0', result: {} }],
     ['a list', [C, 1]],
     ['text that is not JSON', '{channel'],
     ['null', null],
   ])('ignores %s', (_name, data) => {
     expect(readAnswerMessage(data, C)).toBeNull();
+  });
+
+  it('reads an id written as a digit string', () => {
+    expect(readAnswerMessage({ channel: C, id: '12', result: {} }, C)?.id).toBe(12);
+    expect(readAnswerMessage(`{"channel":"${C}","id":"3","result":{}}`, C)?.id).toBe(3);
   });
 
   it('reads an object and the same message as JSON text', () => {
@@ -45,6 +53,15 @@ describe('readAnswerMessage', () => {
 });
 
 describe('completionOf', () => {
+  it('counts an error that is null or undefined as none', () => {
+    const result = { token: 't' };
+    expect(completionOf('m', { result, error: null })).toBe(result);
+    expect(completionOf('m', { result, error: undefined })).toBe(result);
+    expect(completionOf('m', { error: null, result: null })).toEqual({
+      Failed: expect.stringMatching(/no result/),
+    });
+  });
+
   it('passes a map result on as received', () => {
     const result = { baseUrl: 'https://fee.example.com', nested: { x: [1] } };
     expect(completionOf('initNativeParams', { result })).toBe(result);
@@ -56,6 +73,7 @@ describe('completionOf', () => {
     ['an error report', { error: { code: 'E42', message: 'boom' } }, /E42: boom/],
     ['an error that is not a map', { error: 'broken' }, /broken/],
     ['an error beside a result', { error: { code: 'E1', message: '' }, result: {} }, /E1/],
+    ['an error that is false', { error: false, result: {} }, /host error on "m": false/],
     ['notImplemented', { notImplemented: true }, /does not implement "m"/],
     ['a null result', { result: null }, /no result/],
     ['no result at all', {}, /no result/],

@@ -66,13 +66,18 @@ export interface AddressedAnswer {
   body: HostMap;
 }
 
+/** A call id: a positive whole number, also when a host's serialiser wrote it as a digit string. */
+function callIdOf(value: unknown): number | null {
+  const id = typeof value === 'string' && /^[0-9]+$/.test(value) ? Number(value) : value;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /** Reads an answer message of this channel; anything else (another channel, no id, not a map) is null. */
 export function readAnswerMessage(data: unknown, channel: string): AddressedAnswer | null {
   const message = asObject(data);
   if (!isPlainMap(message) || message.channel !== channel) return null;
-  const id = message.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) return null;
-  return { id, body: message };
+  const id = callIdOf(message.id);
+  return id === null ? null : { id, body: message };
 }
 
 /** Reads the answer object that a JS bridge's callback receives (no channel, no id). */
@@ -99,10 +104,13 @@ function describeError(error: unknown): string {
 
 /**
  * What a call completes with, given the answer's body: the result itself when it is a map (as received,
- * not copied), otherwise the failure map. An error report wins over a result sent beside it.
+ * not copied), otherwise the failure map. An error report wins over a result sent beside it; an "error"
+ * that is null counts as none.
  */
 export function completionOf(method: string, body: HostMap): HostMap {
-  if ('error' in body) return failureMap(`host error on "${method}": ${describeError(body.error)}`);
+  // Many serialisers write an absent field as null.
+  if (body.error !== undefined && body.error !== null)
+    return failureMap(`host error on "${method}": ${describeError(body.error)}`);
   if (body.notImplemented === true) return failureMap(`host does not implement "${method}"`);
   if (!('result' in body) || body.result === undefined || body.result === null) {
     return failureMap(`host answered "${method}" with no result`);
@@ -116,6 +124,10 @@ export function completionOf(method: string, body: HostMap): HostMap {
 export function deliveryFailure(method: string, cause: unknown): HostMap {
   const reason = cause instanceof Error ? `${cause.name}: ${cause.message}` : String(cause);
   return failureMap(`host call "${method}" could not be delivered: ${reason}`);
+}
+
+export function timeoutFailure(method: string, limitMs: number): HostMap {
+  return failureMap(`host did not answer "${method}" within ${limitMs} ms`);
 }
 
 export function noChannelFailure(method: string): HostMap {
