@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
+import { atRest } from './support/at_rest';
 import { expect, test } from './support/fixtures';
 import { startStaticServer } from './support/static_server';
 
@@ -97,22 +98,56 @@ test.describe('start-up over the framed port', () => {
     });
   }
 
-  test('a host that never answers: nothing is shown for a while, then the module starts without it', async ({
+  test('a host that answers start-up after 4 s: the waiting page, then the module on its token and address', async ({
+    page,
+    site,
+    freshBackend,
+  }) => {
+    const requests = feeRequests(page);
+    const query = new URLSearchParams({ baseUrl: freshBackend.baseUrl, token: TOKEN, initDelayMs: '4000' });
+    await page.goto(`${site.origin}/hosts/framed_host.html?${query}`);
+    const module = moduleFrame(page);
+    await expect(module.getByText('正在加载…')).toBeVisible();
+    expect(requests).toEqual([]);
+    await expect(module.getByRole('tab').first()).toBeVisible({ timeout: 10_000 });
+    await expect(module.getByText('正在加载…')).toHaveCount(0);
+    const calls = await callsOf(page, 'hostCalls');
+    expect(calls.find((c) => c.method === 'log')?.params?.value).toEqual({
+      baseUrl: freshBackend.baseUrl,
+      token: TOKEN_MASK,
+      driverId: '',
+    });
+    await expect.poll(() => freshBackend.admin.requests().map((r) => r.fields.token)).toContain(TOKEN);
+    expect(requests.every((url) => url.startsWith(freshBackend.baseUrl))).toBe(true);
+  });
+
+  test('a host that never answers: the waiting page with a working back arrow, then the module without it at the time limit', async ({
     page,
     site,
   }) => {
+    await page.clock.install();
     const requests = feeRequests(page);
     await page.goto(`${site.origin}/hosts/framed_host.html?init=never`);
-    await expect.poll(async () => (await callsOf(page, 'hostCalls')).length).toBe(1);
-    // Past the wait for a native bridge, still within the wait for the answer: nothing yet.
-    await page.waitForTimeout(1500);
-    expect((await callsOf(page, 'hostCalls')).map((c) => c.method)).toEqual(['initNativeParams']);
+    const module = moduleFrame(page);
+    // After a second without an answer: the page frame with its back arrow and the loading text.
+    await expect(module.getByText('正在加载…')).toBeVisible();
+    const back = module.getByRole('button', { name: '返回' });
+    await atRest(back);
+    await back.tap();
+    await expect
+      .poll(async () => (await callsOf(page, 'hostCalls')).map((c) => c.method))
+      .toEqual(['initNativeParams', 'popNative']);
     expect(requests).toEqual([]);
-    await expect(moduleFrame(page).locator('#app > *')).toHaveCount(0);
-    // Then it goes on as after a failed call.
-    await expectShell(moduleFrame(page));
+    // Past the host call's time limit start-up goes on as after a failed call.
+    await page.clock.fastForward(10_000);
+    await expect(module.getByRole('tab').first()).toBeVisible();
     await expect.poll(() => requests.length).toBeGreaterThan(0);
     await expectStartedWithoutHost(page, requests);
+    await atRest(back);
+    await back.tap();
+    await expect
+      .poll(async () => (await callsOf(page, 'hostCalls')).filter((c) => c.method === 'popNative'))
+      .toHaveLength(2);
   });
 });
 

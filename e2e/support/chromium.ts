@@ -18,8 +18,12 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Keeps the browser off the network; Playwright adds --no-sandbox itself. */
+/**
+ * Keeps the browser off the network; Playwright adds --no-sandbox itself. Names other than loopback do not
+ * resolve: the JS bridges' message frames (https://__wvjb_queue_message__) must not leave the machine.
+ */
 export const CHROMIUM_ARGS = [
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
   '--disable-gpu',
   '--no-first-run',
   '--disable-background-networking',

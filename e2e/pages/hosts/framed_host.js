@@ -3,6 +3,7 @@
 //   channel  the channel name (default the module's default)
 //   init     normal | error | nonMap | null | notImplemented | never
 //   baseUrl, token, driverId   the start-up answer of the normal mode
+//   initDelayMs  how long the host takes to answer "initNativeParams" (default 0)
 //   forge=1  a second frame of this origin first posts forged answers to the module
 // Everything the module sends is kept in window.hostCalls for the test to read.
 (() => {
@@ -11,6 +12,7 @@
   const moduleSrc = query.get('src') || '/index.html';
   const init = query.get('init') || 'normal';
   const forge = query.get('forge') === '1';
+  const initDelayMs = Number(query.get('initDelayMs')) || 0;
   const frame = document.getElementById('module');
   const calls = [];
   window.hostCalls = calls;
@@ -74,6 +76,10 @@
       document
         .getElementById('forger')
         .contentWindow.postMessage({ forgeId: call.id, channel }, location.origin);
+      return;
+    }
+    if (call.method === 'initNativeParams' && initDelayMs > 0) {
+      setTimeout(() => reply(call, answerFor(call)), initDelayMs);
       return;
     }
     reply(call, answerFor(call));

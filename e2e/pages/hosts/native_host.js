@@ -14,11 +14,11 @@
     return { result: {} };
   }
 
-  // A native host answers later, by evaluating script in the page.
+  // A native host answers later, by evaluating script in the page; '*', as a file:// page has no origin.
   function answerByMessage(call) {
     calls.push(call);
     const body = bodyFor(call);
-    setTimeout(() => window.postMessage({ channel: call.channel, id: call.id, ...body }, location.origin), 5);
+    setTimeout(() => window.postMessage({ channel: call.channel, id: call.id, ...body }, '*'), 5);
   }
 
   function installBridge() {

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { TOKEN_MASK } from '../src/base/channel/mask_token';
+import { atRest } from './support/at_rest';
+import { JsBridgeApp, WvjbApp } from './support/bridge_apps';
+import { expect, test } from './support/fixtures';
+
+const CHANNEL = process.env.VITE_HOST_CHANNEL || 'com.freight.driver_bill/methodChannel';
+const FALLBACK_BASE = process.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api';
+const TOKEN = 'dev-token-zhang-wei';
+
+interface ChannelCall {
+  method: string;
+  params?: Record<string, unknown>;
+}
+
+/** The app's handler for the module's channel: what a bill-module host answers, and what it was asked. */
+function billHost(init: Record<string, unknown>, answerAs: 'object' | 'jsonText') {
+  const calls: ChannelCall[] = [];
+  const handler = (data: unknown) => {
+    const call = (typeof data === 'string' ? JSON.parse(data) : data) as ChannelCall;
+    calls.push(call);
+    const body =
+      call.method === 'initNativeParams'
+        ? { result: init }
+        : call.method === 'apiCommonParams'
+          ? { result: { ...call.params } }
+          : { result: {} };
+    return answerAs === 'jsonText' ? JSON.stringify(body) : body;
+  };
+  return { calls, handler };
+}
+
+/** Start-up went through the bridge: the host's answer logged masked, its token and address used. */
+async function expectStartedThroughHost(
+  page: Page,
+  calls: ChannelCall[],
+  init: Record<string, unknown>,
+  backend: { baseUrl: string; admin: { requests(): { fields: Record<string, unknown> }[] } },
+): Promise<void> {
+  const fees: string[] = [];
+  page.on('request', (request) => {
+    if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
+  });
+  await expect.poll(() => calls.map((c) => c.method)).toContain('apiCommonParams');
+  expect(calls[0]).toStrictEqual({ method: 'initNativeParams' });
+  expect(calls[1]).toEqual({
+    method: 'log',
+    params: { tag: 'initNativeParams', value: { ...init, token: TOKEN_MASK } },
+  });
+  expect(calls.find((c) => c.method === 'apiCommonParams')?.params?.token).toBe(TOKEN);
+  await expect.poll(() => backend.admin.requests().map((r) => r.fields.token)).toContain(TOKEN);
+  expect(fees.every((url) => url.startsWith(backend.baseUrl))).toBe(true);
+  await expect(page.locator('#app > *').first()).toBeAttached();
+}
+
+async function tapBack(page: Page): Promise<void> {
+  const back = page.getByRole('button', { name: '返回' });
+  await atRest(back);
+  await back.tap();
+}
+
+test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fetched by the app', () => {
+  for (const inject of ['documentStart', 'onRequest'] as const) {
+    test(`starts through the bridge ${inject === 'documentStart' ? 'added at document start' : 'injected when the page asks for it'}`, async ({
+      page,
+      site,
+      freshBackend,
+    }) => {
+      const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
+      const app = await WvjbApp.attach(page, inject);
+      const host = billHost(init, 'object');
+      app.registerHandler(CHANNEL, host.handler);
+      await page.goto(`${site.origin}/index.html`);
+      await expectStartedThroughHost(page, host.calls, init, freshBackend);
+      await tapBack(page);
+      await expect.poll(() => host.calls.filter((c) => c.method === 'popNative')).toHaveLength(1);
+      expect(app.faults).toEqual([]);
+    });
+  }
+
+  test('a bridge injected after the module started without it gets the next call', async ({ page, site }) => {
+    const app = await WvjbApp.attach(page, 'byTest');
+    const host = billHost({}, 'object');
+    app.registerHandler(CHANNEL, host.handler);
+    const fees: string[] = [];
+    page.on('request', (request) => {
+      if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
+    });
+    await page.goto(`${site.origin}/index.html`);
+    await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
+    await expect.poll(() => fees.length).toBeGreaterThan(0);
+    expect(fees.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+    await app.inject();
+    await tapBack(page);
+    await expect.poll(() => host.calls.map((c) => c.method)).toContain('popNative');
+    expect(host.calls.filter((c) => c.method === 'popNative')).toStrictEqual([{ method: 'popNative' }]);
+    expect(app.faults).toEqual([]);
+  });
+
+  test('a call the app has no handler for ends at the time limit, and the module starts without it', async ({
+    page,
+    site,
+  }) => {
+    await page.clock.install();
+    const app = await WvjbApp.attach(page, 'documentStart');
+    const fees: string[] = [];
+    page.on('request', (request) => {
+      if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
+    });
+    await page.goto(`${site.origin}/index.html`);
+    await expect(page.getByText('正在加载…')).toBeVisible();
+    expect(fees).toEqual([]);
+    await page.clock.fastForward(10_000);
+    // Started without the host; the first tab's request waits for its own dropped call in turn.
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await expect(page.getByTestId('loading')).toBeVisible();
+    expect(fees).toEqual([]);
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => fees.length).toBeGreaterThan(0);
+    expect(fees.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+    expect(app.faults).toEqual([]);
+  });
+});
+
+test.describe('JsBridge (Android), injected when the page has finished loading', () => {
+  test('2019 (ec401f5): starts through the bridge, the app answering with JSON text', async ({
+    page,
+    site,
+    freshBackend,
+  }) => {
+    const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
+    const app = JsBridgeApp.attach(page, '2019');
+    const host = billHost(init, 'jsonText');
+    app.registerHandler(CHANNEL, host.handler);
+    await page.goto(`${site.origin}/index.html`);
+    await expectStartedThroughHost(page, host.calls, init, freshBackend);
+    await tapBack(page);
+    await expect.poll(() => host.calls.filter((c) => c.method === 'popNative')).toHaveLength(1);
+    expect(app.faults).toEqual([]);
+  });
+
+  test('2016 (1.0.4): the module calls init once, which releases the answers the bridge holds', async ({
+    page,
+    site,
+    freshBackend,
+  }) => {
+    const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '' };
+    const app = JsBridgeApp.attach(page, '2016');
+    const host = billHost(init, 'jsonText');
+    app.registerHandler(CHANNEL, host.handler);
+    await page.goto(`${site.origin}/index.html`);
+    await expectStartedThroughHost(page, host.calls, init, freshBackend);
+    const initialised = await page.evaluate(
+      () =>
+        typeof (window as unknown as { WebViewJavascriptBridge: { _messageHandler?: unknown } })
+          .WebViewJavascriptBridge._messageHandler,
+    );
+    expect(initialised).toBe('function');
+    expect(app.faults).toEqual([]);
+  });
+});
