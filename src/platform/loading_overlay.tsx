@@ -1,18 +1,39 @@
 import { signal } from '@preact/signals';
+import { currentPageId } from './navigator';
 
-const visible = signal(false);
-
-/** Shows the one loading overlay, without a status text. */
-export function showLoading(): void {
-  visible.value = true;
+/** One pending request's claim on the overlay, made for the page that was on top when it started. */
+export interface LoadingHold {
+  /** The page the hold was made for; null when no shell was mounted. */
+  readonly owner: number | null;
+  /** Gives the claim up; a second call does nothing. */
+  dismiss(): void;
 }
 
-export function dismissLoading(): void {
-  visible.value = false;
+const holds = signal<readonly LoadingHold[]>([]);
+
+/**
+ * Shows the one loading overlay, without a status text, until the returned hold is dismissed. The overlay
+ * counts: it stays while any hold of the page on top is held, so one answer of two does not lift it, and
+ * a popped page's holds no longer count, so the page below is usable at once.
+ */
+export function showLoading(): LoadingHold {
+  const hold: LoadingHold = {
+    owner: currentPageId(),
+    dismiss() {
+      if (holds.peek().includes(hold)) holds.value = holds.peek().filter((h) => h !== hold);
+    },
+  };
+  holds.value = [...holds.peek(), hold];
+  return hold;
+}
+
+function shownNow(): boolean {
+  const top = currentPageId();
+  return holds.value.some((hold) => hold.owner === top);
 }
 
 export function isLoadingShown(): boolean {
-  return visible.peek();
+  return shownNow();
 }
 
 /**
@@ -20,7 +41,7 @@ export function isLoadingShown(): boolean {
  * back-end that never answers cannot trap the driver.
  */
 export function LoadingOverlayHost() {
-  if (!visible.value) return null;
+  if (!shownNow()) return null;
   return (
     <div class="loading-overlay" data-testid="loading" aria-busy="true">
       <div class="loading-spinner" />

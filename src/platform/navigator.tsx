@@ -199,6 +199,20 @@ export class Navigator {
   }
 }
 
+/**
+ * The page on top (entering or shown), which owns what is asked for now; null before the shell is mounted.
+ * Read inside a reactive region it redraws that region when pages are pushed or popped.
+ */
+export function currentPageId(): number | null {
+  return active ? topPage(active.stack.value).id : null;
+}
+
+/** Whether the page is still in the stack and not popped; the null page (no shell) always is. */
+export function isPageLive(id: number | null): boolean {
+  if (id === null || !active) return true;
+  return active.stack.value.entries.some((entry) => entry.id === id && entry.phase !== 'leaving');
+}
+
 const RouteContext = createContext<{ argument: unknown } | null>(null);
 
 /** The argument the calling component's page was pushed with. */

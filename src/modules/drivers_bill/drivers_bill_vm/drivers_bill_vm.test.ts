@@ -7,11 +7,32 @@ const host = vi.hoisted(() => ({
   log: vi.fn(),
   post: vi.fn<(url: string, params: Record<string, unknown>) => Promise<Result<unknown>>>(),
   toast: vi.fn(),
+  logE: vi.fn(),
 }));
 vi.mock('../../../base/channel/channel_util', () => ({ toolsMethodChannelMethodWithParams: host.call }));
 vi.mock('../../../base/channel/log_by_native_util', () => ({ LogByNativeUtil: { logByNative: host.log } }));
 vi.mock('../../../service/http/http_utils', () => ({ HttpUtils: { postForm: host.post } }));
 vi.mock('../../../platform/toast', () => ({ showToast: host.toast }));
+vi.mock('../../../utils/log_util', () => ({ LogUtil: { e: host.logE } }));
+
+/** The navigator's page stack as the view model and the overlay see it: the ids of the open pages. */
+const pages = vi.hoisted(() => {
+  const open: number[] = [0];
+  let next = 1;
+  return {
+    open,
+    push: () => {
+      open.push(next);
+      return next++;
+    },
+    pop: () => open.pop(),
+    reset: () => open.splice(0, open.length, 0),
+  };
+});
+vi.mock('../../../platform/navigator', () => ({
+  currentPageId: () => pages.open[pages.open.length - 1],
+  isPageLive: (id: number | null) => id === null || pages.open.includes(id),
+}));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const envelope = (text: string) => Result.success(decodeJson(text));
@@ -41,6 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2023, 4, 31, 23, 59));
   for (const fn of Object.values(host)) fn.mockReset();
+  pages.reset();
 });
 
 afterEach(() => {
@@ -156,22 +178,6 @@ describe('DriversBillVM handles', () => {
     expect(host.toast).toHaveBeenCalledExactlyOnceWith(message);
     expect(overlay.isLoadingShown()).toBe(false);
   });
-
-  it('with overlapping requests, the first answer dismisses the overlay and the last one stays', async () => {
-    const { DriversBillVM, overlay } = await freshVM();
-    echoHost(overlay.isLoadingShown);
-    const answers: ((r: Result<unknown>) => void)[] = [];
-    host.post.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
-    DriversBillVM.driversBillFeeDetailsHandle('2023-04');
-    DriversBillVM.driversBillFeeDetailsHandle('2023-05');
-    await settle();
-    answers[1]!(envelope('{"code":1,"data":{"month_total_fee":"May"}}'));
-    await settle();
-    expect(overlay.isLoadingShown()).toBe(false);
-    answers[0]!(envelope('{"code":1,"data":{"month_total_fee":"April"}}'));
-    await settle();
-    expect(DriversBillVM.feeDetailModel.value.month_total_fee).toBe('April');
-  });
 });
 
 describe('DriversBillVM values', () => {
@@ -193,4 +199,227 @@ describe('DriversBillVM values', () => {
     expect(DriversBillVM.waybillListModel.value.toJson()).toEqual({ list: [] });
     expect(DriversBillVM.waybillFeeDetailModel.value.toJson()).toEqual({ total: '', list: [] });
   });
+});
+
+/** A back-end whose answers the test gives, one request at a time, in any order. */
+function scriptedBackend() {
+  const pending: { params: Record<string, unknown>; answer: (r: Result<unknown>) => void }[] = [];
+  host.post.mockImplementation((_url, params) => new Promise((answer) => pending.push({ params, answer })));
+  return {
+    pending,
+    /** Answers the request at `index` (in the order they reached the back-end) and lets it be dispatched. */
+    async answer(index: number, body: string) {
+      pending[index]!.answer(envelope(body));
+      await settle();
+    },
+  };
+}
+
+const orders = (...codes: string[]) =>
+  `{"code":1,"data":[${codes.map((c) => `{"plan_code":"${c}"}`).join(',')}]}`;
+const planCodes = (model: { list?: { plan_code?: string }[] } | null) =>
+  model === null ? null : (model.list ?? []).map((item) => item.plan_code);
+
+describe('DriversBillVM with overlapping requests', () => {
+  it.each([
+    ['the older answer comes last', [1, 0]],
+    ['the older answer comes first', [0, 1]],
+  ])('shows the newest request of a handle: %s', async (_case, order) => {
+    const { DriversBillVM, overlay } = await freshVM();
+    echoHost(overlay.isLoadingShown);
+    const backend = scriptedBackend();
+    DriversBillVM.driversBillFeeDetailsHandle('2023-04');
+    DriversBillVM.driversBillFeeDetailsHandle('2023-05');
+    await settle();
+    const bodies = [
+      '{"code":1,"data":{"month_total_fee":"April"}}',
+      '{"code":1,"data":{"month_total_fee":"May"}}',
+    ];
+    for (const index of order) await backend.answer(index, bodies[index]!);
+    expect(DriversBillVM.feeDetailModel.value.month_total_fee).toBe('May');
+    expect(DriversBillVM.feeDetailMonth()).toEqual(['2023-05']);
+    expect(host.logE).toHaveBeenCalledWith(
+      'DriversBillVM',
+      'dropped an answer for [2023-04]: a newer request was made',
+    );
+  });
+
+  it('drops an older failure without a toast', async () => {
+    const { DriversBillVM, overlay } = await freshVM();
+    echoHost(overlay.isLoadingShown);
+    const backend = scriptedBackend();
+    DriversBillVM.dispatchOrderHandle('2023-05-02');
+    DriversBillVM.dispatchOrderHandle('2023-05-03');
+    await settle();
+    await backend.answer(1, orders('P3'));
+    await backend.answer(0, '{"code":500,"msg":"派车单不存在"}');
+    expect(host.toast).not.toHaveBeenCalled();
+    expect(planCodes(DriversBillVM.dispatchOrderFor('2023-05-03'))).toEqual(['P3']);
+  });
+
+  it('keeps the overlay up until every request of the page has ended, failures included', async () => {
+    const { DriversBillVM, overlay } = await freshVM();
+    echoHost(overlay.isLoadingShown);
+    const backend = scriptedBackend();
+    DriversBillVM.driversBillFeeStatisticHandle();
+    DriversBillVM.driversBillFeeDetailsHandle();
+    DriversBillVM.driversBillFeeStatisticHandle('2023-01', '2023-02');
+    await settle();
+    const shown: boolean[] = [overlay.isLoadingShown()];
+    await backend.answer(2, '{"code":1,"data":{"total":"+1.00元"}}');
+    shown.push(overlay.isLoadingShown());
+    await backend.answer(1, '{"code":9,"msg":"no"}');
+    shown.push(overlay.isLoadingShown());
+    await backend.answer(0, '{"code":1,"data":{"total":"+2.00元"}}');
+    shown.push(overlay.isLoadingShown());
+    expect(shown).toEqual([true, true, true, false]);
+  });
+
+  it("lifts the overlay when its page is popped and drops that page's late answer", async () => {
+    const { DriversBillVM, overlay } = await freshVM();
+    echoHost(overlay.isLoadingShown);
+    const backend = scriptedBackend();
+    pages.push();
+    DriversBillVM.dispatchOrderHandle('2023-05-02');
+    await settle();
+    pages.pop();
+    expect(overlay.isLoadingShown()).toBe(false);
+    pages.push();
+    DriversBillVM.dispatchOrderHandle('2023-05-03');
+    await settle();
+    pages.pop();
+    await backend.answer(0, orders('P2'));
+    await backend.answer(1, '{"code":500,"msg":"派车单不存在"}');
+    expect(host.toast).not.toHaveBeenCalled();
+    expect(DriversBillVM.dispatchOrderModel.value.list).toEqual([]);
+    expect(host.logE).toHaveBeenCalledWith(
+      'DriversBillVM',
+      'dropped a failure (派车单不存在) for [2023-05-03]: its page was left',
+    );
+  });
+
+  it('after a pop still shows the overlay for the page below while its own request is pending', async () => {
+    const { DriversBillVM, overlay } = await freshVM();
+    echoHost(overlay.isLoadingShown);
+    const backend = scriptedBackend();
+    DriversBillVM.driversBillFeeDetailsHandle('2023-04');
+    pages.push();
+    DriversBillVM.dispatchOrderHandle('2023-05-02');
+    await settle();
+    pages.pop();
+    expect(overlay.isLoadingShown()).toBe(true);
+    await backend.answer(0, '{"code":1,"data":{"month_total_fee":"April"}}');
+    expect(overlay.isLoadingShown()).toBe(false);
+  });
+});
+
+describe('DriversBillVM data for a drill-down page', () => {
+  type VM = Awaited<ReturnType<typeof freshVM>>['DriversBillVM'];
+  const cases: [string, (vm: VM, key: string) => void, (vm: VM, key: string) => unknown, string][] = [
+    [
+      'dispatch orders',
+      (vm, day) => vm.dispatchOrderHandle(day),
+      (vm, day) => planCodes(vm.dispatchOrderFor(day)),
+      orders('P1'),
+    ],
+    [
+      'waybills',
+      (vm, code) => vm.waybillListHandle('2023-05-02', code),
+      (vm, code) => vm.waybillListFor('2023-05-02', code)?.list?.map((w) => w.waybill_order_code) ?? null,
+      '{"code":1,"data":[{"waybill_order_code":"W1"}]}',
+    ],
+    [
+      'fee lines',
+      (vm, code) => vm.feeDetailHandle(code),
+      (vm, code) => vm.waybillFeeDetailFor(code)?.total ?? null,
+      '{"code":1,"data":{"total":"+1.00元","list":[]}}',
+    ],
+  ];
+
+  it.each(cases)('%s: only its own key, once its request has succeeded', async (_case, start, read, ok) => {
+    const { DriversBillVM, overlay } = await freshVM();
+    echoHost(overlay.isLoadingShown);
+    const backend = scriptedBackend();
+    start(DriversBillVM, 'A');
+    await settle();
+    expect(read(DriversBillVM, 'A')).toBeNull();
+    await backend.answer(0, ok);
+    const first = read(DriversBillVM, 'A');
+    expect(first).not.toBeNull();
+    // Another key: nothing of A while B is pending, nor after B failed; the toast tells why.
+    start(DriversBillVM, 'B');
+    await settle();
+    expect([read(DriversBillVM, 'A'), read(DriversBillVM, 'B')]).toEqual([null, null]);
+    await backend.answer(1, '{"code":404,"msg":"没有数据"}');
+    expect([read(DriversBillVM, 'A'), read(DriversBillVM, 'B')]).toEqual([null, null]);
+    expect(host.toast).toHaveBeenCalledExactlyOnceWith('没有数据');
+    // The same key again, failing: its own older answer is not shown either.
+    start(DriversBillVM, 'A');
+    await settle();
+    await backend.answer(2, '{"code":404,"msg":"没有数据"}');
+    expect(read(DriversBillVM, 'A')).toBeNull();
+    expect(overlay.isLoadingShown()).toBe(false);
+  });
+
+  it('a dropped host call ends as a failed request: overlay gone, empty list, the toast', async () => {
+    const { DriversBillVM, overlay } = await freshVM();
+    const failure = { Failed: 'apiCommonParams: no answer within 10000 ms' };
+    host.call.mockResolvedValue(failure);
+    host.post.mockResolvedValue(envelope('{"code":401,"msg":"token无效"}'));
+    pages.push();
+    DriversBillVM.dispatchOrderHandle('2023-05-02');
+    await settle();
+    expect(host.log).toHaveBeenCalledWith('apiCommonParams', failure);
+    expect(host.post.mock.calls[0]![1]).toEqual(failure);
+    expect(overlay.isLoadingShown()).toBe(false);
+    expect(DriversBillVM.dispatchOrderFor('2023-05-02')).toBeNull();
+    expect(host.toast).toHaveBeenCalledExactlyOnceWith('token无效');
+  });
+});
+
+describe('DriversBillVM period of the figures on a tab', () => {
+  it.each([
+    [
+      'statistics',
+      (vm: Awaited<ReturnType<typeof freshVM>>['DriversBillVM'], months: string[]) =>
+        vm.driversBillFeeStatisticHandle(...months),
+      (vm: Awaited<ReturnType<typeof freshVM>>['DriversBillVM']) => vm.feeStatisticPeriod(),
+      [
+        ['2023-01', '2023-03'],
+        ['2022-06', '2023-05'],
+      ],
+      '{"code":1,"data":{"total":"+1.00元"}}',
+    ],
+    [
+      'bill',
+      (vm: Awaited<ReturnType<typeof freshVM>>['DriversBillVM'], months: string[]) =>
+        vm.driversBillFeeDetailsHandle(months[0]),
+      (vm: Awaited<ReturnType<typeof freshVM>>['DriversBillVM']) => vm.feeDetailMonth(),
+      [['2023-01'], ['2022-06']],
+      '{"code":1,"data":{"month_total_fee":"+1.00元"}}',
+    ],
+  ])(
+    '%s: the chosen period while pending, back to the shown one after a failure',
+    async (_c, start, period, [chosen, later], ok) => {
+      const { DriversBillVM, overlay } = await freshVM();
+      echoHost(overlay.isLoadingShown);
+      const backend = scriptedBackend();
+      const current = later!.length === 2 ? ['2023-05', '2023-05'] : ['2023-05'];
+      expect(period(DriversBillVM)).toBeNull();
+      start(DriversBillVM, []);
+      await settle();
+      await backend.answer(0, '{"code":500,"msg":"系统繁忙"}');
+      // Before any answer: the first request's period, the current month.
+      expect(period(DriversBillVM)).toEqual(current);
+      start(DriversBillVM, chosen!);
+      expect(period(DriversBillVM)).toEqual(chosen);
+      await settle();
+      await backend.answer(1, ok);
+      start(DriversBillVM, later!);
+      await settle();
+      expect(period(DriversBillVM)).toEqual(later);
+      await backend.answer(2, '{"code":500,"msg":"系统繁忙"}');
+      expect(period(DriversBillVM)).toEqual(chosen);
+    },
+  );
 });

@@ -1,10 +1,12 @@
-import { type Signal, signal } from '@preact/signals';
+import { batch, type Signal, signal } from '@preact/signals';
 import { toolsMethodChannelMethodWithParams } from '../../../base/channel/channel_util';
 import { LogByNativeUtil } from '../../../base/channel/log_by_native_util';
-import { dismissLoading, showLoading } from '../../../platform/loading_overlay';
+import { showLoading } from '../../../platform/loading_overlay';
+import { isPageLive } from '../../../platform/navigator';
 import { showToast } from '../../../platform/toast';
 import type { DataBox } from '../../../service/http/data_box';
 import { HttpConfig } from '../../../service/http/http_config';
+import { LogUtil } from '../../../utils/log_util';
 import { monthText } from '../../../utils/month_text';
 import { DeliveredDispatchOrderModel } from '../drivers_bill_model/delivered_dispatch_order_model';
 import { DeliveredWaybillModel } from '../drivers_bill_model/delivered_waybill_model';
@@ -12,6 +14,7 @@ import { DriversBillDetailsModel } from '../drivers_bill_model/drivers_bill_deta
 import { DriversBillStatisticModel } from '../drivers_bill_model/drivers_bill_statistic_model';
 import { WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
 import { DriversBillRepository } from '../drivers_bill_repo/drivers_bill_repository';
+import { type RequestKey, RequestTrack, sameKey } from './request_track';
 
 // Made at the first read and kept for the whole run; nothing resets them.
 let feeStatistic: Signal<DriversBillStatisticModel> | undefined;
@@ -20,29 +23,85 @@ let dispatchOrder: Signal<DeliveredDispatchOrderModel> | undefined;
 let waybillList: Signal<DeliveredWaybillModel> | undefined;
 let waybillFeeDetail: Signal<WaybillFeeDetailModel> | undefined;
 
+const tracks = {
+  feeStatistic: new RequestTrack(),
+  feeDetails: new RequestTrack(),
+  dispatchOrder: new RequestTrack(),
+  waybillList: new RequestTrack(),
+  waybillFeeDetail: new RequestTrack(),
+};
+
+const TAG = 'DriversBillVM';
+
 /**
  * Asks the host to complete the parameters, posts its answer as they come back, and on the outcome
- * replaces `target` or toasts the message. Requests are not counted: the first answer dismisses the overlay.
+ * replaces `target` or toasts the message. Only the newest request of a handle, from a page still open,
+ * may do either: any other answer is dropped (and logged), though it still gives up its overlay hold.
  */
 function request<T>(
+  track: RequestTrack,
+  key: RequestKey,
   params: Record<string, unknown>,
   call: (params: Record<string, unknown>) => DataBox<T>,
   target: Signal<T>,
 ): void {
+  const hold = showLoading();
+  const ticket = track.begin(key);
+  /** Whether the outcome may reach the page; logs why not. */
+  const applies = (what: string): boolean => {
+    if (!track.isNewest(ticket)) {
+      LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: a newer request was made`);
+      return false;
+    }
+    if (!isPageLive(hold.owner)) {
+      LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: its page was left`);
+      track.end(ticket, 'failed');
+      return false;
+    }
+    return true;
+  };
+  let ended = false;
   void toolsMethodChannelMethodWithParams('apiCommonParams', params).then((answer) => {
     LogByNativeUtil.logByNative('apiCommonParams', answer);
     // fromEntries defines every entry as the map's own, "__proto__" included.
     const copy: Record<string, unknown> = Object.fromEntries(Object.entries(answer));
     call(copy)
       .offerSuccess((record) => {
-        dismissLoading();
-        target.value = record;
+        if (ended) return;
+        ended = true;
+        hold.dismiss();
+        if (!applies('an answer')) return;
+        batch(() => {
+          target.value = record;
+          track.end(ticket, 'done');
+        });
       })
       .offerError((_code, message) => {
-        dismissLoading();
+        if (ended) return;
+        ended = true;
+        hold.dismiss();
+        if (!applies(`a failure (${message})`)) return;
+        track.end(ticket, 'failed');
         showToast(message);
       });
   });
+}
+
+/** The held answer when the newest request asked for `key` and succeeded; otherwise null. */
+function heldFor<T>(track: RequestTrack, key: RequestKey, value: Signal<T>): T | null {
+  const status = track.status.value;
+  if (status === null || status.phase !== 'done' || !sameKey(status.key, key)) return null;
+  return value.value;
+}
+
+/**
+ * What the figures on screen are for: the newest request's key while it is pending or once it has
+ * succeeded; after it failed, the key of the held answer (before any answer, the first request's).
+ */
+function shownKey(track: RequestTrack): RequestKey | null {
+  const status = track.status.value;
+  if (status === null) return null;
+  return status.phase === 'failed' ? track.heldKey.value : status.key;
 }
 
 /** The current data of every page and the requests that replace it. */
@@ -76,26 +135,58 @@ export class DriversBillVM {
     return waybillFeeDetail;
   }
 
+  /** The period the statistics on screen are for, as [start month, end month]; null before any request. */
+  static feeStatisticPeriod(): RequestKey | null {
+    return shownKey(tracks.feeStatistic);
+  }
+
+  /** The month the bill on screen is for, as [month]; null before any request. */
+  static feeDetailMonth(): RequestKey | null {
+    return shownKey(tracks.feeDetails);
+  }
+
+  /** The dispatch orders of `day` once its newest request has succeeded; null while pending or failed. */
+  static dispatchOrderFor(day: string): DeliveredDispatchOrderModel | null {
+    return heldFor(tracks.dispatchOrder, [day], DriversBillVM.dispatchOrderModel);
+  }
+
+  static waybillListFor(day: string, planCode: string): DeliveredWaybillModel | null {
+    return heldFor(tracks.waybillList, [day, planCode], DriversBillVM.waybillListModel);
+  }
+
+  static waybillFeeDetailFor(waybillOrderCode: string): WaybillFeeDetailModel | null {
+    return heldFor(tracks.waybillFeeDetail, [waybillOrderCode], DriversBillVM.waybillFeeDetailModel);
+  }
+
   /** A missing month is the current one, each end by itself; with no arguments, the current month alone. */
   static driversBillFeeStatisticHandle(startMonth?: string, endMonth?: string): void {
-    showLoading();
-    const params = {
-      token: HttpConfig.token,
-      start_month: startMonth ?? monthText(new Date()),
-      end_month: endMonth ?? monthText(new Date()),
-    };
-    request(params, DriversBillRepository.driversBillFeeStatisticData, DriversBillVM.feeStatisticModel);
+    const start = startMonth ?? monthText(new Date());
+    const end = endMonth ?? monthText(new Date());
+    const params = { token: HttpConfig.token, start_month: start, end_month: end };
+    request(
+      tracks.feeStatistic,
+      [start, end],
+      params,
+      DriversBillRepository.driversBillFeeStatisticData,
+      DriversBillVM.feeStatisticModel,
+    );
   }
 
   static driversBillFeeDetailsHandle(month?: string): void {
-    showLoading();
-    const params = { token: HttpConfig.token, month: month ?? monthText(new Date()) };
-    request(params, DriversBillRepository.driversBillFeeDetailData, DriversBillVM.feeDetailModel);
+    const asked = month ?? monthText(new Date());
+    request(
+      tracks.feeDetails,
+      [asked],
+      { token: HttpConfig.token, month: asked },
+      DriversBillRepository.driversBillFeeDetailData,
+      DriversBillVM.feeDetailModel,
+    );
   }
 
   static dispatchOrderHandle(day: string): void {
-    showLoading();
     request(
+      tracks.dispatchOrder,
+      [day],
       { token: HttpConfig.token, day },
       DriversBillRepository.dispatchOrderData,
       DriversBillVM.dispatchOrderModel,
@@ -103,14 +194,22 @@ export class DriversBillVM {
   }
 
   static waybillListHandle(day: string, planCode: string): void {
-    showLoading();
-    const params = { token: HttpConfig.token, day, plan_code: planCode };
-    request(params, DriversBillRepository.waybillListData, DriversBillVM.waybillListModel);
+    request(
+      tracks.waybillList,
+      [day, planCode],
+      { token: HttpConfig.token, day, plan_code: planCode },
+      DriversBillRepository.waybillListData,
+      DriversBillVM.waybillListModel,
+    );
   }
 
   static feeDetailHandle(waybillOrderCode: string): void {
-    showLoading();
-    const params = { token: HttpConfig.token, waybill_order_code: waybillOrderCode };
-    request(params, DriversBillRepository.waybillFeeDetailData, DriversBillVM.waybillFeeDetailModel);
+    request(
+      tracks.waybillFeeDetail,
+      [waybillOrderCode],
+      { token: HttpConfig.token, waybill_order_code: waybillOrderCode },
+      DriversBillRepository.waybillFeeDetailData,
+      DriversBillVM.waybillFeeDetailModel,
+    );
   }
 }
