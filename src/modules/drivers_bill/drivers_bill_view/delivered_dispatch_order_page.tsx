@@ -94,8 +94,8 @@ class _DeliveredDispatchOrderPageState {
   }
 
   listWidget(): VNode {
-    const list = DriversBillVM.dispatchOrderModel.value.list ?? [];
-    const shown = this.hasDay ? list : [];
+    // Only this day's orders: while its request is pending, or after it failed, the list is empty.
+    const shown = this.hasDay ? (DriversBillVM.dispatchOrderFor(this.day)?.list ?? []) : [];
     const day = this.day;
     return (
       <LazyList

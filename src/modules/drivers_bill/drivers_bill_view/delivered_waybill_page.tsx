@@ -81,29 +81,29 @@ function isDispatchOrderArguments(value: unknown): value is DispatchOrderArgumen
 }
 
 class _DeliveredWaybillPageState {
-  /** False when the page was pushed without a dispatch order: it then asks for nothing and lists nothing. */
-  hasArguments = false;
-  /** Held only until the request is made. */
-  private pending: DispatchOrderArguments | null = null;
+  /** Null when the page was pushed without a dispatch order: it then asks for nothing and lists nothing. */
+  private order: { day: string; planCode: string } | null = null;
+  private requested = false;
 
   initState(argument: unknown): void {
     if (isDispatchOrderArguments(argument)) {
-      this.hasArguments = true;
-      this.pending = argument;
+      // Kept to tell this order's answer from another's.
+      this.order = { day: argument.day, planCode: argument.planCode };
     } else {
       LogUtil.e('DeliveredWaybillPage', `opened without a dispatch order: ${String(argument)}`);
     }
   }
 
   requestData(): void {
-    const request = this.pending;
-    this.pending = null;
-    if (request) DriversBillVM.waybillListHandle(request.day, request.planCode);
+    if (this.order === null || this.requested) return;
+    this.requested = true;
+    DriversBillVM.waybillListHandle(this.order.day, this.order.planCode);
   }
 
   listWidget(): VNode {
-    const list = DriversBillVM.waybillListModel.value.list ?? [];
-    const shown = this.hasArguments ? list : [];
+    // Only this order's waybills: while its request is pending, or after it failed, the list is empty.
+    const order = this.order;
+    const shown = order ? (DriversBillVM.waybillListFor(order.day, order.planCode)?.list ?? []) : [];
     return (
       <LazyList
         count={shown.length}

@@ -99,31 +99,28 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
   );
 }
 
+const NO_FEES = new WaybillFeeDetailModel({ total: '', list: [] });
+
 class _WaybillFeeDetailPageState {
-  /** False when the page was pushed without a waybill number: it then asks for nothing and shows no fees. */
-  hasArgument = false;
-  /** Held only until the request is made. */
-  private pending: string | null = null;
+  /** Null when the page was pushed without a waybill number: it then asks for nothing and shows no fees. */
+  private code: string | null = null;
+  private requested = false;
 
   initState(argument: unknown): void {
-    if (typeof argument === 'string') {
-      this.hasArgument = true;
-      this.pending = argument;
-    } else {
-      LogUtil.e('WaybillFeeDetailPage', `opened without a waybill number: ${String(argument)}`);
-    }
+    // Kept to tell this waybill's answer from another's.
+    if (typeof argument === 'string') this.code = argument;
+    else LogUtil.e('WaybillFeeDetailPage', `opened without a waybill number: ${String(argument)}`);
   }
 
   requestData(): void {
-    const code = this.pending;
-    this.pending = null;
-    if (code !== null) DriversBillVM.feeDetailHandle(code);
+    if (this.code === null || this.requested) return;
+    this.requested = true;
+    DriversBillVM.feeDetailHandle(this.code);
   }
 
   listWidget(): VNode {
-    const model = this.hasArgument
-      ? DriversBillVM.waybillFeeDetailModel.value
-      : new WaybillFeeDetailModel({ total: '', list: [] });
+    // Only this waybill's lines: while its request is pending, or after it failed, the empty detail.
+    const model = (this.code === null ? null : DriversBillVM.waybillFeeDetailFor(this.code)) ?? NO_FEES;
     const rows = transformData(model);
     const count = rows.length;
     return (
