@@ -1,6 +1,6 @@
-import { type Signal, useSignal } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
@@ -20,7 +20,7 @@ const NO_FEE = '+0.00元';
 /** What the filter row needs of the page: the scope its sheet opens in, and the page's month label. */
 export interface DetailsContext {
   scope: ModalScope;
-  month: Signal<string>;
+  month: ReadonlySignal<string>;
 }
 
 let line: VNode | undefined;
@@ -43,10 +43,8 @@ function chooseMonth(context: DetailsContext): void {
   showModalBottomSheet(context.scope, (close) => (
     <DateSelectWidget
       type={DateSelectType.point}
-      onConfirm={(startMonth) => {
-        context.month.value = startMonth;
-        DriversBillVM.driversBillFeeDetailsHandle(startMonth);
-      }}
+      // The label follows the request at once, and returns to the shown bill's month if it fails.
+      onConfirm={(startMonth) => DriversBillVM.driversBillFeeDetailsHandle(startMonth)}
       onClose={close}
     />
   ));
@@ -170,7 +168,8 @@ function WeekListRegion() {
 export function DriversBillDetailsPage() {
   useKeepAlive();
   const scope = useModalScope();
-  const month = useSignal(monthText(new Date()));
+  const firstMonth = useMemo(() => monthText(new Date()), []);
+  const month = useComputed(() => DriversBillVM.feeDetailMonth()?.[0] ?? firstMonth);
   useEffect(() => {
     DriversBillVM.driversBillFeeDetailsHandle();
   }, []);

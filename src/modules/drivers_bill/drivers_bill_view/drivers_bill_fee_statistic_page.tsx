@@ -1,6 +1,6 @@
-import { type Signal, useSignal } from '@preact/signals';
+import { type ReadonlySignal, useComputed } from '@preact/signals';
 import { Fragment, type VNode } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
@@ -15,7 +15,7 @@ export const CALENDAR_ICON = 'images/common/qv_calendar.png';
 /** What the filter row needs of the page: the scope its sheet opens in, and the page's period label. */
 export interface FeeStatisticContext {
   scope: ModalScope;
-  period: Signal<string>;
+  period: ReadonlySignal<string>;
 }
 
 let line: VNode | undefined;
@@ -36,8 +36,7 @@ function choosePeriod(context: FeeStatisticContext): void {
     <DateSelectWidget
       type={DateSelectType.interval}
       onConfirm={(startMonth, endMonth) => {
-        // The label changes before the request: a failed answer leaves old figures under the new period.
-        context.period.value = periodLabel(startMonth, endMonth);
+        // The label follows the request at once, and returns to the shown figures' period if it fails.
         DriversBillVM.driversBillFeeStatisticHandle(startMonth, endMonth);
       }}
       onClose={close}
@@ -123,7 +122,11 @@ export function feeDetailsWidget(): VNode {
 export function DriversBillFeeStatisticPage() {
   useKeepAlive();
   const scope = useModalScope();
-  const period = useSignal(monthText(new Date()));
+  const firstMonth = useMemo(() => monthText(new Date()), []);
+  const period = useComputed(() => {
+    const asked = DriversBillVM.feeStatisticPeriod();
+    return asked ? periodLabel(asked[0] ?? '', asked[1] ?? '') : firstMonth;
+  });
   useEffect(() => {
     DriversBillVM.driversBillFeeStatisticHandle();
   }, []);
