@@ -321,7 +321,7 @@ test('a day opens its dispatch orders, an order its waybills, a waybill its fee 
   expect(fieldsOf(freshBackend, 'waybillDetail')).toHaveLength(1);
 });
 
-test('a day opened after another shows the orders of the other day until its own answer arrives', async ({
+test("a day opened after another shows none of the other day's orders, only its own once they arrive", async ({
   page,
   site,
   freshBackend,
@@ -347,7 +347,7 @@ test('a day opened after another shows the orders of the other day until its own
   freshBackend.admin.addFault({ endpoint: 'planList', once: true, latencyMs: 1500 });
   const b = openDay(page, openableDays(module).nth(1));
   await expect(module.getByTestId('loading')).toBeVisible();
-  await expect(codes).toHaveText(codeTexts(a.plans));
+  await expect(codes).toHaveCount(0);
   const { day, plans } = await b;
   await settled(module);
   await expect(codes).toHaveText(codeTexts(plans));
@@ -453,33 +453,38 @@ test('lists of ten thousand rows hold only a window of them and scroll to their 
   ).toBeVisible();
 });
 
-/** Fails the next request of `endpoint` with an error envelope, then with HTTP 500; the data stays. */
-async function expectFailuresKeepData(
+/**
+ * Fails the next request of `endpoint` with an error envelope, then with HTTP 500. A tab keeps its data;
+ * a drill-down page, opened anew for each, shows its empty state (`emptyText`) and nothing of another key.
+ */
+async function expectFailures(
   module: FrameLocator,
   backend: MockServer,
   endpoint: 'statistics' | 'detail' | 'planList' | 'waybillList' | 'waybillDetail',
   region: () => Locator,
   request: () => Promise<void>,
+  emptyText: string | null,
 ): Promise<void> {
   await settled(module);
   const before = await region().textContent();
   expect(before).not.toBe('');
+  expect(before).not.toBe(emptyText);
 
   const message = `${endpoint}服务暂不可用`;
   backend.admin.addFault({ endpoint, once: true, envelope: { code: 5003, msg: message } });
   await request();
   await expect(toast(module)).toHaveText(message);
   await settled(module);
-  expect(await region().textContent()).toBe(before);
+  expect(await region().textContent()).toBe(emptyText ?? before);
 
   backend.admin.addFault({ endpoint, once: true, status: 500 });
   await request();
   await expect(toast(module)).toHaveText(/^请求异常:-8000 detail:[\s\S]*500==服务器内部错误/);
   await settled(module);
-  expect(await region().textContent()).toBe(before);
+  expect(await region().textContent()).toBe(emptyText ?? before);
 }
 
-test('each of the five requests, failing, shows its message and leaves the data on screen', async ({
+test('each of the five requests, failing, shows its message; tabs keep their data, drill-down pages empty', async ({
   page,
   site,
   freshBackend,
@@ -502,22 +507,24 @@ test('each of the five requests, failing, shows its message and leaves the data 
   };
 
   await expect(module.getByTestId('fee-group').first()).toBeVisible();
-  await expectFailuresKeepData(
+  await expectFailures(
     module,
     freshBackend,
     'statistics',
     () => module.getByTestId('fee-statistic-page'),
     () => confirm('period-box'),
+    null,
   );
 
   await module.getByRole('tab', { name: '账单明细' }).tap();
   await expect(module.getByTestId('day-row').first()).toBeVisible();
-  await expectFailuresKeepData(
+  await expectFailures(
     module,
     freshBackend,
     'detail',
     () => module.getByTestId('bill-details-page'),
     () => confirm('month-box'),
+    null,
   );
 
   const day = openableDays(module).first();
@@ -527,42 +534,51 @@ test('each of the five requests, failing, shows its message and leaves the data 
   };
   await openDayRow();
   await expect(module.getByTestId('dispatch-order-card').first()).toBeVisible();
-  await expectFailuresKeepData(
+  await expectFailures(
     module,
     freshBackend,
     'planList',
     () => module.getByTestId('dispatch-order-list'),
     reopen(1, openDayRow),
+    '',
   );
 
+  // Opened once more with an answer, to go on down.
+  await reopen(1, openDayRow)();
   const openOrder = () => module.getByTestId('dispatch-order-card').first().tap();
   await openOrder();
   await expect(module.getByTestId('waybill-card').first()).toBeVisible();
-  await expectFailuresKeepData(
+  await expectFailures(
     module,
     freshBackend,
     'waybillList',
     () => module.getByTestId('waybill-list'),
     reopen(2, openOrder),
+    '',
   );
 
+  await reopen(2, openOrder)();
   const openWaybill = () => module.getByTestId('waybill-card').first().tap();
   await openWaybill();
   await expect(module.getByTestId('fee-item').first()).toBeVisible();
-  await expectFailuresKeepData(
+  await expectFailures(
     module,
     freshBackend,
     'waybillDetail',
     () => module.getByTestId('fee-detail-list'),
     reopen(3, openWaybill),
+    '费用总计',
   );
 
   const answered = freshBackend.admin.requests().map((r) => [r.endpoint, r.status, r.code]);
   for (const endpoint of ['statistics', 'detail', 'planList', 'waybillList', 'waybillDetail']) {
+    const again: unknown[][] =
+      endpoint === 'planList' || endpoint === 'waybillList' ? [[endpoint, 200, 1]] : [];
     expect(answered.filter(([e]) => e === endpoint)).toEqual([
       [endpoint, 200, 1],
       [endpoint, 200, 5003],
       [endpoint, 500, undefined],
+      ...again,
     ]);
   }
 });

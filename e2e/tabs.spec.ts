@@ -174,27 +174,59 @@ test('the same month as start and end gives one month as the label', async ({ pa
   expect([last.fields.start_month, last.fields.end_month]).toEqual(['2024-03', '2024-03']);
 });
 
-test('a failed answer keeps the old figures under the new label', async ({ page, site, freshBackend }) => {
-  const { module, cdp } = await openModule(page, site.origin, freshBackend);
+test('a failed answer keeps the old figures and gives back their label', async ({
+  page,
+  site,
+  freshBackend,
+}) => {
+  const { module } = await openModule(page, site.origin, freshBackend);
   const sum = module.locator('.fee-total__sum');
+  const label = module.getByTestId('period-box');
   await expect(sum).not.toHaveText('费用总计：');
-  const before = await module.getByTestId('fee-total').textContent();
-  const groupsBefore = await module.getByTestId('fee-groups').textContent();
+  const figures = async () => [
+    await module.getByTestId('fee-total').textContent(),
+    await module.getByTestId('fee-groups').textContent(),
+  ];
+  /** Chooses the period from `back` months before this month to this month and confirms it. */
+  const choose = async (back: number, start: string) => {
+    await openSheet(module, 'period-box');
+    await wheel(module, 'month').focus();
+    for (let i = 0; i < back; i++) await page.keyboard.press('ArrowUp');
+    await expect(module.getByTestId('start-month')).toHaveText(start);
+    await module.getByRole('button', { name: '确定' }).tap();
+  };
+  const failOnce = () =>
+    freshBackend.admin.addFault({
+      endpoint: 'statistics',
+      once: true,
+      latencyMs: 1500,
+      envelope: { code: 500, msg: '统计服务异常' },
+    });
 
-  freshBackend.admin.addFault({
-    endpoint: 'statistics',
-    once: true,
-    envelope: { code: 500, msg: '统计服务异常' },
-  });
-  await openSheet(module, 'period-box');
-  await touchDrag(page, cdp, wheel(module, 'month'), 0, ROW);
-  await module.getByRole('button', { name: '确定' }).tap();
-
-  await expect(module.getByTestId('toast')).toBeVisible();
+  // Before any other answer: back to the first request's period, this month.
+  const mayFigures = await figures();
+  failOnce();
+  await choose(1, '2024-04');
+  await expect(module.getByTestId('loading')).toBeVisible();
+  await expect(label).toHaveText('2024-04 - 2024-05');
+  await expect(module.getByTestId('toast')).toHaveText('统计服务异常');
   await expect(module.getByTestId('loading')).toBeHidden();
-  await expect(module.getByTestId('period-box')).toHaveText('2024-04 - 2024-05');
-  expect(await module.getByTestId('fee-total').textContent()).toBe(before);
-  expect(await module.getByTestId('fee-groups').textContent()).toBe(groupsBefore);
+  await expect(label).toHaveText('2024-05');
+  expect(await figures()).toEqual(mayFigures);
+
+  // After a successful period: back to that one.
+  await choose(1, '2024-04');
+  await expect(label).toHaveText('2024-04 - 2024-05');
+  await expect(module.getByTestId('loading')).toBeHidden();
+  const aprilToMay = await figures();
+  expect(aprilToMay).not.toEqual(mayFigures);
+  failOnce();
+  await choose(2, '2024-03');
+  await expect(label).toHaveText('2024-03 - 2024-05');
+  await expect(module.getByTestId('toast')).toHaveText('统计服务异常');
+  await expect(module.getByTestId('loading')).toBeHidden();
+  await expect(label).toHaveText('2024-04 - 2024-05');
+  expect(await figures()).toEqual(aprilToMay);
 });
 
 test('amounts with a "-" anywhere are red on both tabs, the others green', async ({
