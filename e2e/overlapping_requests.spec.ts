@@ -46,8 +46,8 @@ async function openDay(page: Page, row: Locator): Promise<() => Promise<string[]
 }
 
 /** Counts, in every frame, the answer bodies read to their end, by address. */
-function countAnswerReads(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function countAnswerReads(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const read: string[] = [];
     (window as unknown as { answersRead: string[] }).answersRead = read;
     const text = Response.prototype.text;
