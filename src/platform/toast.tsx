@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
+import { breakableParts, withoutStackFrames } from './toast_text';
 
 /** How long a toast stays, as the platform's short default. */
 export const TOAST_DURATION_MS = 2000;
@@ -27,10 +28,17 @@ export function ToastHost() {
     }, TOAST_DURATION_MS);
     return () => clearTimeout(timer);
   }, [toast]);
-  if (!toast) return null;
+  // The live region stays mounted, so that each new message is announced; a reader hears no stack frames.
   return (
-    <div class="toast" role="status" aria-live="polite" data-testid="toast">
-      {toast.message}
+    <div class="toast-host" role="status" aria-live="polite">
+      {toast ? (
+        <div class="toast">
+          <span class="toast__text" aria-hidden="true" data-testid="toast">
+            {breakableParts(toast.message).map((part, i) => (i === 0 ? part : [<wbr key={i} />, part]))}
+          </span>
+          <span class="visually-hidden">{withoutStackFrames(toast.message)}</span>
+        </div>
+      ) : null}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import busboy from 'busboy';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HttpError, type HttpResponse, type Interceptor } from '../../platform/http/http_types';
 import { JsonFloat } from '../../platform/json/json_value';
 import { REQUEST_FAILED } from './http_result';
@@ -163,6 +163,19 @@ describe('HttpUtils.baseRequest answers', () => {
       if (reason === undefined) expect(result.msg).toContain(`ECONNREFUSED 127.0.0.1:${closedPort}`);
     },
   );
+
+  it('leaves the stack out of the failure text in a release build', async () => {
+    vi.stubEnv('DEV', false);
+    try {
+      const errors: HttpError[] = [];
+      addHooks(recorder('log', [], errors));
+      const result = await HttpUtils.postForm('/status/404', { a: 1 });
+      expect(result.msg).toBe(`/status/404,${errors[0]!.toString()},`);
+      expect(result.msg).toContain('404==');
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
 
   it.each([
     ['an empty url', '', GET, ''],

@@ -107,8 +107,13 @@ function errorText(error: unknown): string {
   return error instanceof HttpError ? error.toString() : String(error);
 }
 
-/** The frames of the error's stack, without the leading line that repeats its message. */
+/**
+ * The frames of the error's stack, without the leading line that repeats its message. A release build leaves
+ * them out: minified frames tell the driver nothing, and they would push the converted reason out of the
+ * toast that shows this text.
+ */
 function stackTraceText(error: unknown): string {
+  if (!import.meta.env.DEV) return '';
   if (error instanceof HttpError) return error.stackTrace;
   if (!(error instanceof Error) || error.stack === undefined) return '';
   const heading = String(error);
