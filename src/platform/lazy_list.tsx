@@ -1,5 +1,6 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
 import { useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { ErrorBoundary } from './error_boundary';
 import {
   fixedRowLayout,
   type RowLayout,
@@ -32,6 +33,17 @@ interface RowProps {
   renderRow: (index: number) => ComponentChildren;
 }
 
+/** Made inside the row's error boundary, so that a fault in making the row is caught there too. */
+function RowContent({
+  index,
+  renderRow,
+}: {
+  index: number;
+  renderRow: (index: number) => ComponentChildren;
+}) {
+  return <>{renderRow(index)}</>;
+}
+
 /** A row already drawn is not made again while the list only scrolls. */
 class Row extends Component<RowProps> {
   override shouldComponentUpdate(next: RowProps): boolean {
@@ -47,7 +59,10 @@ class Row extends Component<RowProps> {
   override render({ index, top, height, renderRow }: RowProps) {
     return (
       <div class="lazy-list__row" data-index={index} style={{ top: `${top}px`, height: `${height}px` }}>
-        {renderRow(index)}
+        {/* New rows (a new renderRow) draw again what failed before. */}
+        <ErrorBoundary where={`list row ${index}`} resetKey={renderRow}>
+          <RowContent index={index} renderRow={renderRow} />
+        </ErrorBoundary>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import { type Signal, signal } from '@preact/signals';
 import { type ComponentType, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { ErrorBoundary } from './error_boundary';
 import {
   depth,
   markShown,
@@ -284,7 +285,11 @@ function PageLayer({
       inert={covered || leaving}
       aria-hidden={covered || leaving ? 'true' : undefined}
     >
-      <RouteContext.Provider value={route}>{content}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <ErrorBoundary where="page" size="page">
+          {content}
+        </ErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }

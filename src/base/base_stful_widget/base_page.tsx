@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { ErrorBoundary } from '../../platform/error_boundary';
 import { useKeepAlive } from '../../platform/keep_alive';
 import { ModalScopeProvider } from '../../platform/modal_scope';
 import { BaseAppBarWidget } from './base_app_bar_widget';
@@ -23,7 +24,12 @@ export function BasePage({ body, title, onBack, actions }: BasePageProps) {
     <ModalScopeProvider>
       <div class="base-page">
         <BaseAppBarWidget title={title} onBack={onBack} actions={actions} />
-        <main class="base-page__body">{body}</main>
+        <main class="base-page__body">
+          {/* A fault in the content leaves the title bar, and its back arrow, working. */}
+          <ErrorBoundary where="page content" size="page">
+            {body}
+          </ErrorBoundary>
+        </main>
       </div>
     </ModalScopeProvider>
   );

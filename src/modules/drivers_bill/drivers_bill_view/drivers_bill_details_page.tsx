@@ -1,7 +1,8 @@
 import { type ReadonlySignal, useComputed } from '@preact/signals';
-import { Fragment, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
+import { ErrorBoundary } from '../../../platform/error_boundary';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { Navigator } from '../../../platform/navigator';
@@ -147,18 +148,27 @@ export function weekFeeDetailWidget(index: number): VNode {
       </div>
       {lineWidget()}
       {(week?.days ?? []).map((day, i) => (
-        <DayRow key={i} day={day} />
+        <ErrorBoundary key={i} where={`day ${i}`} resetKey={day}>
+          <DayRow day={day} />
+        </ErrorBoundary>
       ))}
     </section>
   );
+}
+
+/** A component of its own, so that a fault in drawing the block stays inside its boundary. */
+function WeekBlock({ index }: { index: number }) {
+  return weekFeeDetailWidget(index);
 }
 
 function WeekListRegion() {
   const weeks = DriversBillVM.feeDetailModel.value.list ?? [];
   return (
     <div class="bill-scroll" data-testid="week-list">
-      {weeks.map((_week, index) => (
-        <Fragment key={index}>{weekFeeDetailWidget(index)}</Fragment>
+      {weeks.map((week, index) => (
+        <ErrorBoundary key={index} where={`week ${index}`} resetKey={week}>
+          <WeekBlock index={index} />
+        </ErrorBoundary>
       ))}
     </div>
   );

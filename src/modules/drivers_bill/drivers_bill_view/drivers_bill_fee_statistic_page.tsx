@@ -1,7 +1,8 @@
 import { type ReadonlySignal, useComputed } from '@preact/signals';
-import { Fragment, type VNode } from 'preact';
+import type { VNode } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
+import { ErrorBoundary } from '../../../platform/error_boundary';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { monthText } from '../../../utils/month_text';
@@ -103,12 +104,19 @@ export function feeItemGroupWidget(index: number): VNode {
   );
 }
 
+/** A component of its own, so that a fault in drawing the block stays inside its boundary. */
+function FeeGroupBlock({ index }: { index: number }) {
+  return feeItemGroupWidget(index);
+}
+
 function FeeDetailsRegion() {
   const groups = DriversBillVM.feeStatisticModel.value.list ?? [];
   return (
     <div class="bill-scroll" data-testid="fee-groups">
-      {groups.map((_group, index) => (
-        <Fragment key={index}>{feeItemGroupWidget(index)}</Fragment>
+      {groups.map((group, index) => (
+        <ErrorBoundary key={index} where={`fee group ${index}`} resetKey={group}>
+          <FeeGroupBlock index={index} />
+        </ErrorBoundary>
       ))}
     </div>
   );

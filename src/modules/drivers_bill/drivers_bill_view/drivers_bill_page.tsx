@@ -8,6 +8,7 @@ import {
   removeAppLifecycleObserver,
 } from '../../../platform/app_lifecycle';
 import { deviceOs } from '../../../platform/device_os';
+import { ErrorBoundary } from '../../../platform/error_boundary';
 import { setStatusBarColor } from '../../../platform/system_chrome';
 import { TabBar } from '../../../platform/tab_bar';
 import { TabController } from '../../../platform/tab_controller';
@@ -20,8 +21,12 @@ const TAB_LABELS = ['费用统计', '账单明细'];
 
 /** Made once: the pager receives the same two pages on every redraw. */
 const TAB_PAGES = [
-  <DriversBillFeeStatisticPage key="feeStatistic" />,
-  <DriversBillDetailsPage key="details" />,
+  <ErrorBoundary key="feeStatistic" where="fee statistic tab" size="page">
+    <DriversBillFeeStatisticPage />
+  </ErrorBoundary>,
+  <ErrorBoundary key="details" where="bill details tab" size="page">
+    <DriversBillDetailsPage />
+  </ErrorBoundary>,
 ];
 
 /** One empty box 40 wide at the right end. */
