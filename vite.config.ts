@@ -6,7 +6,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
  * The package's version in a meta tag of the built page, where an app or a support engineer can read it
  * without a log entry.
  */
-function versionMeta(): Plugin {
+export function versionMeta(): Plugin {
   const { version } = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
   return {
     name: 'version-meta',
@@ -45,19 +45,20 @@ function contentSecurityPolicy(connectSrc: string, frameSrc: string): Plugin {
   };
 }
 
+/** The module's policy from the build settings; the conformance page runs under the same one. */
+export function buildPolicy(env: Record<string, string>): Plugin {
+  return contentSecurityPolicy(
+    env.VITE_CSP_CONNECT_SRC ?? "'self'",
+    env.VITE_CSP_FRAME_SRC || 'wvjbscheme: https: yy:',
+  );
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // Relative asset addresses, so that the offline package works from any folder of the app.
     base: './',
-    plugins: [
-      preact(),
-      contentSecurityPolicy(
-        env.VITE_CSP_CONNECT_SRC ?? "'self'",
-        env.VITE_CSP_FRAME_SRC || 'wvjbscheme: https: yy:',
-      ),
-      versionMeta(),
-    ],
+    plugins: [preact(), buildPolicy(env), versionMeta()],
     build: {
       target: 'es2019',
       outDir: 'dist',
@@ -70,6 +71,7 @@ export default defineConfig(({ mode }) => {
         'mock/**/*.test.ts',
         'harness/**/*.test.{ts,tsx}',
         'scripts/**/*.test.ts',
+        'conformance/**/*.test.ts',
       ],
       environment: 'node',
       restoreMocks: true,
