@@ -203,3 +203,33 @@ test('of two months asked for on one page, the bill shows the one asked for last
   await expect(monthBox).toHaveText('2024-05');
   await expect(module.getByTestId('filter-total')).toHaveText(mayTotal);
 });
+
+test('a drill-down whose host call is dropped ends at the time limit as a failure: empty page, toast, no overlay', async ({
+  page,
+  site,
+  freshBackend,
+}) => {
+  await countAnswerReads(page);
+  const module = await openBill(page, site.origin, freshBackend);
+  // A day's orders first, so that there is another day's list the page could wrongly show.
+  const first = await openDay(page, openableDay(module, 0));
+  await expect(cardCodes(module)).toHaveText(await first());
+  await back(module);
+  await expect(module.locator('.nav-page')).toHaveCount(1);
+
+  await page.getByTestId('common-modes').getByRole('radio', { name: '永不应答' }).check();
+  const row = openableDay(module, 1);
+  await row.scrollIntoViewIfNeeded();
+  await row.tap();
+  await expect(loading(module)).toBeVisible();
+  await expect(cardCodes(module)).toHaveCount(0);
+  await page.clock.fastForward(10_000);
+  // The failure map went to the back-end as the parameters, which it refuses.
+  await expect(module.getByTestId('toast')).toBeVisible();
+  await expect(loading(module)).toBeHidden();
+  await expect(cardCodes(module)).toHaveCount(0);
+  await expect(module.getByText('已配送派车单')).toBeVisible();
+  const planLists = freshBackend.admin.requests().filter((r) => r.endpoint === 'planList');
+  expect(planLists.map((r) => Object.keys(r.fields))).toEqual([expect.arrayContaining(['day']), ['Failed']]);
+  expect(planLists[1]!.code).not.toBe(1);
+});

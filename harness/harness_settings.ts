@@ -5,7 +5,7 @@ import { DEFAULT_DRIVER } from '../mock/drivers';
 export const INIT_MODES = ['normal', 'error', 'null', 'nonMap', 'notImplemented', 'never'] as const;
 export type InitMode = (typeof INIT_MODES)[number];
 
-export const COMMON_MODES = ['normal', 'dropToken', 'extraKeys', 'error'] as const;
+export const COMMON_MODES = ['normal', 'dropToken', 'extraKeys', 'error', 'never'] as const;
 export type CommonMode = (typeof COMMON_MODES)[number];
 
 export interface HarnessSettings {
@@ -34,6 +34,7 @@ export const COMMON_MODE_LABELS: Record<CommonMode, string> = {
   dropToken: '去掉 token',
   extraKeys: '附加多余参数',
   error: '返回错误',
+  never: '永不应答',
 };
 
 function oneOf<T extends string>(choices: readonly T[], value: string | null, fallback: T): T {

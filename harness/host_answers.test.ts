@@ -66,6 +66,10 @@ describe('apiCommonParams', () => {
       error: { code: 'SIGN_UNAVAILABLE', message: '签名服务不可用' },
     });
   });
+
+  it('does not answer at all when told never to', async () => {
+    expect(await answerCall(commonCall, settingsWith('?common=never'), identity)).toBeNull();
+  });
 });
 
 describe('other methods', () => {

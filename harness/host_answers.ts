@@ -77,6 +77,8 @@ export async function answerCall(
     case 'initNativeParams':
       return initAnswer(settings);
     case 'apiCommonParams':
+      // As a bridge does with a call to a handler the app never registered.
+      if (settings.common === 'never') return null;
       if (settings.common === 'error')
         return { error: { code: 'SIGN_UNAVAILABLE', message: '签名服务不可用' } };
       return { result: await commonParamsAnswer(call.params ?? {}, settings, identity) };
