@@ -11,6 +11,7 @@ import {
   type ResponseHandler,
 } from './http_types';
 import { formContentType } from './multipart';
+import { reasonPhrase } from './reason_phrases';
 import { resolveRequestUrl } from './request_url';
 
 /** What a caller gives for one request; everything else comes from the client's base options. */
@@ -174,7 +175,9 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
   let answer: Response;
   let text: string;
   try {
-    const init: RequestInit = { method: options.method, headers };
+    // A redirect is an answer like any other status outside 2xx: a login page behind it must not pass for
+    // the back-end's answer. Browsers then hide it as status 0 ("opaqueredirect").
+    const init: RequestInit = { method: options.method, headers, redirect: 'manual' };
     if (options.data !== undefined) init.body = options.data.bytes as Uint8Array<ArrayBuffer>;
     answer = await fetch(realUri, init);
     text = await answer.text();
@@ -190,13 +193,14 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
     requestOptions: options,
     realUri,
     statusCode: answer.status,
-    statusMessage: answer.statusText,
+    statusMessage: answer.statusText || reasonPhrase(answer.status),
     headers: headerLists(answer.headers),
   };
   const data = decodeAnswerBody(answer.headers.get('content-type'), text);
   if (data !== undefined) response.data = data;
   if (answer.status < 200 || answer.status > 299) {
-    const message = `status ${answer.status} ${answer.statusText}`.trimEnd();
+    const what = answer.type === 'opaqueredirect' ? 'a redirect, not followed' : response.statusMessage;
+    const message = `status ${answer.status} ${what}`.trimEnd();
     throw new HttpError({ kind: 'badResponse', requestOptions: options, response, message });
   }
   return response;

@@ -45,6 +45,19 @@ async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> 
     if (type !== null) res.setHeader('content-type', type);
     res.writeHead(status).end(text);
   };
+  const redirect = /\/redirect\/(\d+)$/.exec(path);
+  if (redirect) {
+    res.writeHead(Number(redirect[1]), { location: '/login' }).end();
+    return;
+  }
+  // A login page that a followed redirect would take for the back-end's answer.
+  if (path === '/login') return send(200, 'application/json', '{"code":1,"data":{"page":"login"}}');
+  // As over HTTP/2: a status line without its reason phrase.
+  const bare = /\/bare\/(\d+)$/.exec(path);
+  if (bare) {
+    res.writeHead(Number(bare[1]), '', { 'content-type': 'text/plain' }).end('x');
+    return;
+  }
   const status = /\/status\/(\d+)$/.exec(path);
   if (status) return send(Number(status[1]), 'application/json', status[1] === '204' ? '' : '{"code":0}');
   if (path.endsWith('/json'))
@@ -187,6 +200,53 @@ describe('HttpUtils.baseRequest answers', () => {
     const result = await HttpUtils.baseRequest(url, options, { a: 1 });
     expect(result).toEqual({ code: REQUEST_FAILED, data: undefined, msg });
     expect(seen).toEqual([]);
+  });
+});
+
+describe('HttpUtils.baseRequest and redirects', () => {
+  it.each([
+    [301, 'Moved Permanently'],
+    [302, 'Found'],
+    [303, 'See Other'],
+    [307, 'Temporary Redirect'],
+    [308, 'Permanent Redirect'],
+  ])(
+    'a %i is not followed: a bad response with its status, converted as an unlisted status',
+    async (status, reason) => {
+      const errors: HttpError[] = [];
+      addHooks(recorder('log', [], errors));
+      const result = await HttpUtils.postForm(`/redirect/${status}`, { a: 1 });
+      expect(seen.map((s) => new URL(s.url, 'http://x').pathname)).toEqual([`/api/redirect/${status}`]);
+      expect([errors[0]!.kind, errors[0]!.response?.statusCode, errors[0]!.response?.statusMessage]).toEqual([
+        'badResponse',
+        status,
+        reason,
+      ]);
+      expect(result.code).toBe(REQUEST_FAILED);
+      expect(result.msg).toContain(`Error: ${status}==${reason}`);
+    },
+  );
+});
+
+describe('HttpUtils.baseRequest without a reason phrase', () => {
+  it.each([
+    [504, 'Gateway Timeout'],
+    [402, 'Payment Required'],
+    [501, 'Not Implemented'],
+    [500, 'Internal Server Error'],
+  ])('a %i takes the HTTP/1.1 phrase, so it converts as over HTTP/1.1', async (status, reason) => {
+    const errors: HttpError[] = [];
+    addHooks(recorder('log', [], errors));
+    const result = await HttpUtils.postForm(`/bare/${status}`, { a: 1 });
+    expect(errors[0]!.response?.statusMessage).toBe(reason);
+    expect(errors[0]!.message).toBe(`status ${status} ${reason}`);
+    const converted = status === 500 ? '500==服务器内部错误' : `${status}==${reason}`;
+    expect(result.msg).toContain(`Error: ${converted}`);
+  });
+
+  it('an unregistered status without a phrase stays unknown', async () => {
+    const result = await HttpUtils.postForm('/bare/599', { a: 1 });
+    expect(result.msg).toContain('Error: -1==未知错误');
   });
 });
 
