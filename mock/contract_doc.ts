@@ -284,7 +284,7 @@ export async function renderContractDoc(): Promise<string> {
       .join(', ')}; unset: all five |`,
     '| `once` | true: the next matching request only; otherwise until reset |',
     `| \`latencyMs\` | delay before the answer, 0 to ${MAX_LATENCY_MS} |`,
-    '| `status` | answer this HTTP status (201 to 599) with its reason phrase |',
+    '| `status` | answer this HTTP status (201 to 599) with its reason phrase; a redirect (3xx but 304) points at `/login`, a sign-in page that answers 200 |',
     '| `envelope` | answer `{"code", "msg", "data": null}` with this code and message |',
     '| `notJson` | `"html"`: an HTML page typed text/html; `"truncated"`: half of the JSON, typed as JSON |',
     `| \`malformed\` | the real payload with ${MALFORMED_KINDS.map((k) => `\`${k}\``).join(', ')} |`,

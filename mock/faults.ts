@@ -15,7 +15,8 @@ export interface FaultSpec {
   once?: boolean;
   /** Delay before the answer, in milliseconds. */
   latencyMs?: number;
-  /** Answer this HTTP status (201 to 599) with its reason phrase instead of the envelope. */
+  /** Answer this HTTP status (201 to 599) with its reason phrase instead of the envelope; a redirect (3xx but
+   * 304) points at a sign-in page that answers 200. */
   status?: number;
   /** Answer this error envelope (HTTP 200) instead. */
   envelope?: { code: number; msg: string };

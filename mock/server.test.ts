@@ -301,6 +301,18 @@ describe('faults', () => {
     expect(text).toBe(status === 204 ? '' : `${status} ${reason}`);
   });
 
+  it.each([302, 307])('answers HTTP %i pointing at a sign-in page that answers 200', async (status) => {
+    server.admin.addFault({ status, once: true });
+    const { response, text } = await raw('detail');
+    expect([response.redirected, new URL(response.url).pathname, response.status]).toEqual([
+      true,
+      '/login',
+      200,
+    ]);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(text).toContain('<title>登录</title>');
+  });
+
   it('answers an error envelope', async () => {
     server.admin.addFault({ envelope: { code: 503, msg: '系统繁忙，请稍后再试' } });
     expect(await post('planList')).toEqual({ code: 503, msg: '系统繁忙，请稍后再试', data: null });

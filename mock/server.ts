@@ -83,6 +83,12 @@ const HTML_PAGE =
   '<!DOCTYPE html><html><head><meta charset="utf-8"><title>系统维护</title></head>' +
   '<body><h1>服务器维护中，请稍后再试</h1></body></html>';
 
+/** A redirect fault sends the module here. */
+export const LOGIN_PATH = '/login';
+const LOGIN_PAGE =
+  '<!DOCTYPE html><html><head><meta charset="utf-8"><title>登录</title></head>' +
+  '<body><form method="post"><input name="user"><input name="password" type="password"></form></body></html>';
+
 function sendText(
   res: ServerResponse,
   status: number,
@@ -233,7 +239,15 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     await wait(applied.latencyMs);
     if (envelope) sendBody(res, JSON_TYPE, writeJson(envelope));
     else if (body) sendBody(res, body.type, body.text);
-    else sendText(res, status, `${status} ${STATUS_CODES[status] ?? 'Unknown'}`);
+    else {
+      const redirect = status >= 300 && status < 400 && status !== 304;
+      sendText(
+        res,
+        status,
+        `${status} ${STATUS_CODES[status] ?? 'Unknown'}`,
+        redirect ? { location: LOGIN_PATH } : {},
+      );
+    }
     const code = envelope && typeof envelope.code === 'number' ? envelope.code : undefined;
     record(
       { ...base, entries: form.entries, fields, status, ...(code === undefined ? {} : { code }) },
@@ -258,6 +272,12 @@ export async function startMockServer(options: MockServerOptions = {}): Promise<
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (path === '/__admin' || path.startsWith('/__admin/')) {
       await handleAdmin(req, res, path, admin);
+      return;
+    }
+    if (path === LOGIN_PATH) {
+      // Where a redirect fault points: a page that answers 200, as a gateway's sign-in page does.
+      req.resume();
+      sendBody(res, 'text/html; charset=utf-8', LOGIN_PAGE);
       return;
     }
     const endpoint = endpointOfPath(path);
