@@ -5,6 +5,7 @@ import { JsBridgeApp, WvjbApp } from './support/bridge_apps';
 import { expect, test } from './support/fixtures';
 
 const CHANNEL = process.env.VITE_HOST_CHANNEL || 'com.freight.driver_bill/methodChannel';
+const HANDLER = process.env.VITE_NATIVE_HANDLER || 'hostChannel';
 const FALLBACK_BASE = process.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api';
 const TOKEN = 'dev-token-zhang-wei';
 
@@ -129,7 +130,7 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
     freshBackend,
   }) => {
     const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
-    const app = JsBridgeApp.attach(page, '2019');
+    const app = await JsBridgeApp.attach(page, '2019');
     const host = billHost(init, 'jsonText');
     app.registerHandler(CHANNEL, host.handler);
     await page.goto(`${site.origin}/index.html`);
@@ -145,7 +146,7 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
     freshBackend,
   }) => {
     const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '' };
-    const app = JsBridgeApp.attach(page, '2016');
+    const app = await JsBridgeApp.attach(page, '2016');
     const host = billHost(init, 'jsonText');
     app.registerHandler(CHANNEL, host.handler);
     await page.goto(`${site.origin}/index.html`);
@@ -156,6 +157,67 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
           .WebViewJavascriptBridge._messageHandler,
     );
     expect(initialised).toBe('function');
+    expect(app.faults).toEqual([]);
+  });
+
+  test('2.0 (2022) and the Android native handler: the calls go through the handler, found before the bridge', async ({
+    page,
+    site,
+    freshBackend,
+  }) => {
+    const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
+    const app = await JsBridgeApp.attach(page, '2022');
+    await page.addInitScript(
+      (config) => {
+        (window as unknown as { __hostConfig: unknown }).__hostConfig = config;
+      },
+      { kind: 'android', delayMs: 0, handler: HANDLER, init },
+    );
+    await page.addInitScript({ path: 'e2e/pages/hosts/native_host.js' });
+    await page.goto(`${site.origin}/index.html`);
+    const methods = () =>
+      page.evaluate(() =>
+        (window as unknown as { __hostCalls: ChannelCall[] }).__hostCalls.map((c) => c.method),
+      );
+    await expect.poll(methods).toContain('apiCommonParams');
+    await expect.poll(() => freshBackend.admin.requests().map((r) => r.fields.token)).toContain(TOKEN);
+    // Once the bridge is in place, the handler still takes the calls.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            typeof (window as unknown as { WebViewJavascriptBridge: { callHandler?: unknown } })
+              .WebViewJavascriptBridge.callHandler,
+        ),
+      )
+      .toBe('function');
+    await tapBack(page);
+    await expect.poll(methods).toContain('popNative');
+    expect(app.javaCalls).toEqual([]);
+    expect(app.faults).toEqual([]);
+  });
+
+  test('2.0 (2022) alone cannot carry a call: the page forbids its eval, and the call ends at the time limit', async ({
+    page,
+    site,
+  }) => {
+    await page.clock.install();
+    const evalRefused: string[] = [];
+    page.on('console', (message) => {
+      if (/unsafe-eval/.test(message.text())) evalRefused.push(message.text());
+    });
+    const fees: string[] = [];
+    page.on('request', (request) => {
+      if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
+    });
+    const app = await JsBridgeApp.attach(page, '2022');
+    await page.goto(`${site.origin}/index.html`);
+    await expect(page.getByText('正在加载…')).toBeVisible();
+    await expect.poll(() => evalRefused.length).toBeGreaterThan(0);
+    await page.clock.fastForward(10_000);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    expect(fees.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+    expect(app.javaCalls).toEqual([]);
     expect(app.faults).toEqual([]);
   });
 });

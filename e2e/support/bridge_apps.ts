@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Frame, Page } from '@playwright/test';
+import type { Frame, Page, Request } from '@playwright/test';
 
 /**
  * The native sides of the JS bridges that apps ship, replayed from the libraries' own working: they react
@@ -9,7 +9,6 @@ import type { Frame, Page } from '@playwright/test';
  */
 
 const WVJB_PAGE = readFileSync('e2e/pages/hosts/wvjb_page.js', 'utf8');
-const JSBRIDGE_PAGE = readFileSync('e2e/pages/hosts/jsbridge_page.js', 'utf8');
 
 /** The app's handler for one named bridge handler: the answer data, or undefined to drop the call. */
 export type BridgeHandler = (data: unknown) => unknown | Promise<unknown>;
@@ -21,12 +20,28 @@ interface BridgeMessage {
   responseId?: string;
 }
 
-/** Calls `listener` with each navigation a frame of the page starts, and the frame that holds that frame. */
-function onFrameNavigation(page: Page, listener: (url: string, owner: Frame) => Promise<void>): void {
-  page.on('request', (request) => {
+/**
+ * Calls `listener` with each navigation a frame of the page starts, and the frame that holds that frame; and
+ * again when that navigation ends. Chromium drops a frame load of the URL that the frame is still loading
+ * (WebKit asks the delegate each time): the end of the pending load stands in for the dropped ones, and the
+ * bridges' queue fetch is harmless when the queue is empty.
+ */
+function onFrameNavigation(
+  page: Page,
+  listener: (url: string, owner: Frame, phase: 'start' | 'end') => Promise<void>,
+): void {
+  const report = (phase: 'start' | 'end') => (request: Request) => {
     if (!request.isNavigationRequest()) return;
     const owner = request.frame().parentFrame();
-    if (owner !== null) void listener(request.url(), owner);
+    if (owner !== null) void listener(request.url(), owner, phase);
+  };
+  page.on('request', report('start'));
+  page.on('requestfailed', report('end'));
+  page.on('requestfinished', report('end'));
+  // A load that fails to resolve ends only when its error page is in: that commit too ends it.
+  page.on('framenavigated', (frame) => {
+    const owner = frame.parentFrame();
+    if (owner !== null && frame.url().startsWith('chrome-error:')) void listener(frame.url(), owner, 'end');
   });
 }
 
@@ -85,12 +100,17 @@ export class WvjbApp extends BridgeApp {
 
   private constructor(page: Page, injectOnRequest: boolean) {
     super(page);
-    onFrameNavigation(page, async (address, owner) => {
+    onFrameNavigation(page, async (address, owner, phase) => {
       const url = new URL(address);
-      if (!['https:', 'wvjbscheme:'].includes(url.protocol)) return;
+      const bridgeUrl = ['https:', 'wvjbscheme:'].includes(url.protocol);
       const host = url.host.toLowerCase();
-      if (host === '__bridge_loaded__' && injectOnRequest) await this.guarded(() => this.inject(owner));
-      if (host === '__wvjb_queue_message__') await this.guarded(() => this._flush(owner));
+      if (bridgeUrl && host === '__bridge_loaded__' && injectOnRequest && phase === 'start') {
+        await this.guarded(() => this.inject(owner));
+      }
+      const errorPage = url.protocol === 'chrome-error:';
+      if (errorPage || (bridgeUrl && host === '__wvjb_queue_message__')) {
+        await this.guarded(() => this._flush(owner));
+      }
     });
   }
 
@@ -100,11 +120,14 @@ export class WvjbApp extends BridgeApp {
   }
 
   private async _flush(frame: Frame): Promise<void> {
-    const text = await frame.evaluate(() =>
-      (
-        window as unknown as { WebViewJavascriptBridge: { _fetchQueue(): string } }
-      ).WebViewJavascriptBridge._fetchQueue(),
+    // Null where an error page of another frame asked for a flush before the bridge was in.
+    const text = await frame.evaluate(
+      () =>
+        (
+          window as unknown as { WebViewJavascriptBridge?: { _fetchQueue(): string } }
+        ).WebViewJavascriptBridge?._fetchQueue() ?? null,
     );
+    if (text === null) return;
     for (const message of JSON.parse(text) as BridgeMessage[]) {
       if (message.responseId !== undefined) continue;
       void this.guarded(async () => {
@@ -125,25 +148,58 @@ export class WvjbApp extends BridgeApp {
 
 /**
  * An Android app with JsBridge (lzyzsd) BridgeWebView: it injects the bridge when the page has finished
- * loading; its Java handlers get the call's data as JSON text and answer with text.
+ * loading; its Java handlers get the call's data as JSON text and answer with text. In its 2.0 form (2022)
+ * the page reaches Java only through the JavascriptInterface object named WebViewJavascriptBridge, whose
+ * methods (`send`, `response` and one per handler name) the app adds before the page loads; that form
+ * watches no frame navigations.
  */
 export class JsBridgeApp extends BridgeApp {
-  static attach(page: Page, form: '2016' | '2019'): JsBridgeApp {
-    return new JsBridgeApp(page, form);
+  /** The calls that reached the 2.0 form's Java methods, by method name. */
+  readonly javaCalls: string[] = [];
+
+  static async attach(page: Page, form: '2016' | '2019' | '2022'): Promise<JsBridgeApp> {
+    const app = new JsBridgeApp(page, form);
+    if (form === '2022') {
+      await page.exposeFunction('__javaBridgeCall', (name: string) => {
+        app.javaCalls.push(name);
+      });
+      await page.addInitScript(() => {
+        if (window !== window.top) return;
+        const report = (window as unknown as { __javaBridgeCall(name: string): void }).__javaBridgeCall;
+        (window as unknown as Record<string, unknown>).WebViewJavascriptBridge = {
+          send: () => {
+            report('send');
+            return null;
+          },
+          response: () => {
+            report('response');
+          },
+        };
+      });
+    }
+    return app;
   }
 
-  private constructor(page: Page, form: '2016' | '2019') {
+  private constructor(page: Page, form: '2016' | '2019' | '2022') {
     super(page);
+    // The library's script-element way of loading its JS (BridgeUtil.webViewLoadJs): script run through
+    // DevTools would be exempt from the page's CSP, which a WebView's own loading of it is not.
     page.on('load', () => {
       void this.guarded(async () => {
-        await page.mainFrame().evaluate(`window.__jsBridgeForm = '${form}';\n${JSBRIDGE_PAGE}`);
+        await page.mainFrame().evaluate((chosen) => {
+          (window as unknown as { __jsBridgeForm: string }).__jsBridgeForm = chosen;
+          const script = document.createElement('script');
+          script.src = '/hosts/jsbridge_page.js';
+          document.head.appendChild(script);
+        }, form);
       });
     });
-    onFrameNavigation(page, async (address, owner) => {
-      if (!address.startsWith('yy://')) return;
+    onFrameNavigation(page, async (address, owner, phase) => {
+      if (form === '2022' || !address.startsWith('yy://')) return;
       const url = decodeURIComponent(address);
       const returned = 'yy://return/_fetchQueue/';
       if (url.startsWith(returned)) {
+        if (phase === 'end') return;
         await this.guarded(() => this._receive(owner, url.slice(returned.length)));
       } else if (!url.startsWith('yy://return/')) {
         await this.guarded(async () => {
