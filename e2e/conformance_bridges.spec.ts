@@ -58,7 +58,7 @@ test('the conformance page passes an Android app with JsBridge answering in JSON
   site,
   freshBackend,
 }) => {
-  const app = JsBridgeApp.attach(page, '2019');
+  const app = await JsBridgeApp.attach(page, '2019');
   const host = conformingHandler(freshBackend.baseUrl, 'jsonText');
   app.registerHandler(CHANNEL, host.handler);
   await page.goto(`${site.origin}/conformance.html`);
