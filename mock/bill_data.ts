@@ -194,14 +194,36 @@ function feeLinesOf(
  * waybill knows whether it carries one without the rest of the month being built. A slot that falls on a
  * rest day or past the day's orders holds none.
  */
-function isDamageSlot(ctx: BillContext, date: CalendarDay, planSeq: number, seq: number): boolean {
-  const rng = rngFor('damage', ctx.driver.driverId, date.year, date.month);
-  const count = rng.int(0, 2);
-  for (let i = 0; i < count; i++) {
-    const slot = { day: rng.int(1, 28), planSeq: rng.int(1, 2), seq: rng.int(1, 3) };
-    if (slot.day === date.day && slot.planSeq === planSeq && slot.seq === seq) return true;
+interface DamageSlot {
+  day: number;
+  planSeq: number;
+  seq: number;
+}
+
+// Every waybill asks; the slots of a month are drawn once. Bounded, as the clock and drivers may vary.
+const damageSlotCache = new Map<string, DamageSlot[]>();
+
+function damageSlots(driverId: string, year: number, month: number): DamageSlot[] {
+  const key = `${driverId}|${year}|${month}`;
+  let slots = damageSlotCache.get(key);
+  if (slots === undefined) {
+    const rng = rngFor('damage', driverId, year, month);
+    const count = rng.int(0, 2);
+    slots = Array.from({ length: count }, () => ({
+      day: rng.int(1, 28),
+      planSeq: rng.int(1, 2),
+      seq: rng.int(1, 3),
+    }));
+    if (damageSlotCache.size >= 1000) damageSlotCache.clear();
+    damageSlotCache.set(key, slots);
   }
-  return false;
+  return slots;
+}
+
+function isDamageSlot(ctx: BillContext, date: CalendarDay, planSeq: number, seq: number): boolean {
+  return damageSlots(ctx.driver.driverId, date.year, date.month).some(
+    (slot) => slot.day === date.day && slot.planSeq === planSeq && slot.seq === seq,
+  );
 }
 
 function waybillAt(
