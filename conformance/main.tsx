@@ -12,7 +12,8 @@ const facts: PageFacts = {
   handler: settings.nativeHandler,
   timeoutMs,
   fallbackBaseUrl: settings.fallbackBaseUrl,
-  origin: window.location.origin,
+  // What the back-end sees in the Origin header: a page from file:// sends "null", whatever location says.
+  origin: window.location.protocol === 'file:' ? 'null' : window.location.origin,
   version: document.querySelector('meta[name="version"]')?.getAttribute('content') ?? '',
 };
 
