@@ -86,12 +86,12 @@ describe('host checks', () => {
       ['init-baseUrl'],
     ],
     [
-      'no token',
+      'no token (absent is allowed)',
       (run) => {
         const { token: _t, ...rest } = startUp;
         run.init = answer('initNativeParams', { result: rest }, rest);
       },
-      ['init-token'],
+      [],
     ],
     [
       'a token changed on the way back',

@@ -115,13 +115,12 @@ function textEntryCheck(run: HostRun, key: 'baseUrl' | 'token' | 'driverId'): Ch
     en: `Send "${key}" as a JSON string ("1001", not 1001), or leave it out.`,
   };
   if (value === undefined) {
-    const note = key === 'baseUrl' ? 'absent: the module uses its fallback address' : 'absent';
-    return {
-      ...base,
-      status: key === 'baseUrl' ? 'pass' : 'fail',
-      detail: note,
-      ...(key === 'baseUrl' ? {} : { fix: { zh: `请发送 "${key}"。`, en: `Send "${key}".` } }),
+    const notes = {
+      baseUrl: 'absent: the module uses its fallback address',
+      token: 'absent: every request goes with an empty token',
+      driverId: 'absent',
     };
+    return { ...base, status: 'pass', detail: notes[key] };
   }
   if (typeof value !== 'string') return { ...base, status: 'fail', detail: describe(value), fix };
   if (key === 'baseUrl' && value !== '' && !/^https?:\/\/[^/]/i.test(value)) {
