@@ -16,6 +16,8 @@ describe('decodeAnswerBody', () => {
     ['application/json', 'not json', 'not json'],
     ['application/json', '', undefined],
     ['text/plain', '', undefined],
+    // An integer out of exact reach is not rounded: the body stays text, which reads as unreadable.
+    ['application/json', '{"code":9007199254740993}', '{"code":9007199254740993}'],
   ])('%s with %j gives %j', (contentType, text, expected) => {
     expect(decodeAnswerBody(contentType, text)).toEqual(expected);
   });

@@ -35,15 +35,58 @@ describe('decodeJson', () => {
     expect(Object.keys(o)).toEqual(['__proto__']);
   });
 
+  it.each([
+    ['the largest', '9007199254740991', 9007199254740991],
+    ['the smallest', '-9007199254740991', -9007199254740991],
+    ['fifteen digits', '{"code":999999999999999}', { code: 999999999999999 }],
+    ['long digits in a text', '{"id":"123456789012345678901"}', { id: '123456789012345678901' }],
+    [
+      'a long float',
+      '[1234567890123456789.5]',
+      [new JsonFloat(Number('1234567890123456789.5'), '1234567890123456789.5')],
+    ],
+  ])('keeps an exact integer and any float: %s', (_case, text, value) => {
+    expect(decodeJson(text)).toEqual(value);
+  });
+
+  it.each([
+    ['2^53 + 1 alone', '9007199254740993'],
+    ['2^53, which would read as itself', '9007199254740992'],
+    ['the 64-bit code', '{"code":9223372036854775807,"msg":"x"}'],
+    ['below the range', '{"code":-9007199254740992}'],
+    ['beside a fraction', '{"a":1.5,"b":[12345678901234567890]}'],
+    ['with leading blanks', '{"b": \n 99999999999999999}'],
+  ])('refuses an integer beyond exact reach, never rounding it: %s', (_case, text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('refuses an unsafe integer wherever it stands, and only then', () => {
+    fc.assert(
+      fc.property(fc.bigInt({ min: -(2n ** 64n), max: 2n ** 64n }), fc.boolean(), (n, nested) => {
+        const text = nested ? `{"a":[{"b":${n}}]}` : String(n);
+        const safe = n >= -(2n ** 53n - 1n) && n <= 2n ** 53n - 1n;
+        if (safe) expect(JSON.stringify(decodeJson(text))).toBe(text);
+        else expect(() => decodeJson(text)).toThrow(SyntaxError);
+      }),
+    );
+  });
+
   it.each(['', '{', '[1,]', 'nul', '1.', '{"a":1}x'])('rejects %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
   });
 
-  it('agrees with JSON.parse on every JSON text, numbers aside', () => {
+  it('agrees with JSON.parse on every JSON text, numbers aside, but for integers beyond exact reach', () => {
     fc.assert(
       fc.property(fc.json(), (text) => {
         const plain = (v: unknown): unknown => JSON.parse(JSON.stringify(v));
-        expect(plain(decodeJson(text))).toEqual(JSON.parse(text));
+        let decoded: unknown;
+        try {
+          decoded = decodeJson(text);
+        } catch {
+          expect(text).toMatch(/(?:^|[:,[])\s*-?\d{16,}(?![\d.eE])/);
+          return;
+        }
+        expect(plain(decoded)).toEqual(JSON.parse(text));
       }),
     );
   });
@@ -55,7 +98,14 @@ describe('decodeJson', () => {
     fc.assert(
       fc.property(fc.jsonValue(), fc.constantFrom(0, 2), (value, indent) => {
         const text = JSON.stringify(value, null, indent);
-        if (fractions(decodeJson(text))) expect(mayHoldFraction(text)).toBe(true);
+        let decoded: unknown;
+        try {
+          decoded = decodeJson(text);
+        } catch {
+          // An integer beyond exact reach, refused on either path.
+          return;
+        }
+        if (fractions(decoded)) expect(mayHoldFraction(text)).toBe(true);
       }),
     );
   });
