@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { JsonFloat } from '../../platform/json/json_value';
-import { maskToken, maskTokenIn, TOKEN_MASK } from './mask_token';
+import { isTokenName, maskToken, maskTokenIn, TOKEN_MASK } from './mask_token';
 
 /** The value with every "token" entry, at any depth, taken out. */
 function withoutTokens(value: unknown): unknown {
@@ -23,6 +23,24 @@ function tokenValues(value: unknown): unknown[] {
   }
   return [];
 }
+
+describe('isTokenName', () => {
+  it.each([
+    ['token', true],
+    ['x[token]', true],
+    ['a[b][token]', true],
+    ['token[]', true],
+    ['x[token][]', true],
+    ['Token', false],
+    ['tokens', false],
+    ['x[token]y', false],
+    ['token[x]', false],
+    ['x_token', false],
+    ['', false],
+  ])('%j: %s', (name, holds) => {
+    expect(isTokenName(name)).toBe(holds);
+  });
+});
 
 describe('maskToken', () => {
   it('masks the token of a start-up answer and keeps every other entry', () => {
@@ -105,5 +123,48 @@ describe('maskToken', () => {
         expect(withoutTokens(masked)).toEqual(withoutTokens(record));
       }),
     );
+  });
+});
+
+describe('maskToken on deep values', () => {
+  /** A map `depth` levels deep, alternating maps and lists, with a token at the bottom. */
+  function nested(depth: number): Record<string, unknown> {
+    let value: unknown = { token: 'deep-secret', keep: 'bottom' };
+    for (let i = 0; i < depth; i++) value = i % 2 === 0 ? [value] : { a: value };
+    return { a: value };
+  }
+
+  function bottom(value: unknown): unknown {
+    let at = value;
+    for (;;) {
+      if (Array.isArray(at)) at = at[0];
+      else if ((at as Record<string, unknown>).a !== undefined) at = (at as Record<string, unknown>).a;
+      else return at;
+    }
+  }
+
+  it.each([20_000, 200_000])(
+    'masks the token at the bottom of %i levels without running out of stack',
+    (depth) => {
+      const value = nested(depth);
+      const masked = maskToken(value);
+      expect(bottom(masked)).toEqual({ token: TOKEN_MASK, keep: 'bottom' });
+      expect(bottom(value)).toEqual({ token: 'deep-secret', keep: 'bottom' });
+    },
+  );
+
+  it('masks a nested form field and keeps the order of entries at every level', () => {
+    const value = { z: 1, 'x[token]': 's', m: { b: [{ token: 's', y: 2 }], a: 3 } };
+    const masked = maskToken(value);
+    expect(JSON.stringify(masked)).toBe(
+      `{"z":1,"x[token]":"${TOKEN_MASK}","m":{"b":[{"token":"${TOKEN_MASK}","y":2}],"a":3}}`,
+    );
+  });
+
+  it('copies a value met twice once, so shared parts stay shared', () => {
+    const shared = { token: 's' };
+    const masked = maskTokenIn({ a: shared, b: [shared] }) as { a: unknown; b: unknown[] };
+    expect(masked.a).toEqual({ token: TOKEN_MASK });
+    expect(masked.b[0]).toBe(masked.a);
   });
 });

@@ -3,47 +3,67 @@ import { isPlainMap } from '../../platform/host_channel/wire_protocol';
 /** What a "token" entry's value becomes wherever a log might carry it. */
 export const TOKEN_MASK = '******';
 
-const TOKEN_KEY = 'token';
+/**
+ * Whether an entry of this name holds the token: "token" itself, or a form field that nests it, as
+ * "x[token]" (with or without trailing "[]").
+ */
+export function isTokenName(name: string): boolean {
+  let base = name;
+  while (base.endsWith('[]')) base = base.slice(0, -2);
+  return base === 'token' || base.endsWith('[token]');
+}
 
-function maskValue(value: unknown, copies: Map<object, unknown>): unknown {
-  if (Array.isArray(value)) {
-    const known = copies.get(value);
+type Container = unknown[] | Record<string, unknown>;
+
+/**
+ * Copies maps and lists without recursion: a host answer nested many thousands deep is copied like any
+ * other, instead of running out of stack. A value met twice (or inside itself) is copied once.
+ */
+function maskValue(root: unknown): unknown {
+  const copies = new Map<object, Container>();
+  const pending: Array<[Container, Container]> = [];
+  const copyOf = (value: unknown): unknown => {
+    const isList = Array.isArray(value);
+    if (!isList && !isPlainMap(value)) return value;
+    const source = value as Container;
+    const known = copies.get(source);
     if (known !== undefined) return known;
-    const copy: unknown[] = [];
-    copies.set(value, copy);
-    for (const item of value) copy.push(maskValue(item, copies));
+    const copy: Container = isList ? [] : {};
+    copies.set(source, copy);
+    pending.push([source, copy]);
     return copy;
-  }
-  if (isPlainMap(value)) {
-    const known = copies.get(value);
-    if (known !== undefined) return known;
-    const copy: Record<string, unknown> = {};
-    copies.set(value, copy);
-    for (const [key, entry] of Object.entries(value)) {
-      const masked = key === TOKEN_KEY ? TOKEN_MASK : maskValue(entry, copies);
+  };
+  const result = copyOf(root);
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [source, copy] = next;
+    if (Array.isArray(source)) {
+      for (const item of source) (copy as unknown[]).push(copyOf(item));
+      continue;
+    }
+    for (const [key, entry] of Object.entries(source)) {
       // A decoded "__proto__" key is an own entry; plain assignment would set the copy's prototype instead.
       Object.defineProperty(copy, key, {
-        value: masked,
+        value: isTokenName(key) ? TOKEN_MASK : copyOf(entry),
         enumerable: true,
         writable: true,
         configurable: true,
       });
     }
-    return copy;
   }
   // Texts, numbers and value objects (a lossless JSON number, say) are shared, not copied.
-  return value;
+  return result;
 }
 
 /**
- * A copy of `value` in which every "token" entry, in nested maps and lists too, holds the mask. Maps and
- * lists are copied, so the caller's value is never changed; every other entry is kept as it is.
+ * A copy of `value` in which every "token" entry (see `isTokenName`), in nested maps and lists too, at any
+ * depth, holds the mask. Maps and lists are copied, so the caller's value is never changed; every other
+ * entry is kept as it is.
  */
 export function maskToken<T extends Record<string, unknown>>(value: T): T {
-  return maskValue(value, new Map()) as T;
+  return maskValue(value) as T;
 }
 
 /** The same masking for any value a log may print (a map, a list or a plain value). */
 export function maskTokenIn(value: unknown): unknown {
-  return maskValue(value, new Map());
+  return maskValue(value);
 }
