@@ -161,3 +161,73 @@ describe('DioLogInterceptor.onError', () => {
     );
   });
 });
+
+describe('DioLogInterceptor masks the token at any depth', () => {
+  const SECRET = 'tk-9f2c-secret';
+  const echo = decodeJson(
+    `{"code":1,"data":{"driver":{"token":"${SECRET}"},"list":[{"token":"${SECRET}"}]}}`,
+  );
+  const form = (fields: [string, string][]) => ({ boundary: 'b', fields, bytes: new Uint8Array() });
+  const failure = (data: HttpResponse['data']) =>
+    new HttpError({
+      kind: 'badResponse',
+      requestOptions: options(),
+      response: answer({ statusCode: 500, data }),
+    });
+
+  it.each<[string, () => void]>([
+    [
+      'nested form fields',
+      () =>
+        new DioLogInterceptor().onRequest(
+          options({
+            data: form([
+              ['x[token]', SECRET],
+              ['a[b][token]', SECRET],
+              ['token[]', SECRET],
+            ]),
+          }),
+          { next: vi.fn(), resolve: vi.fn(), reject: vi.fn() },
+        ),
+    ],
+    [
+      'nested query parameters',
+      () =>
+        new DioLogInterceptor().onRequest(
+          options({
+            queryParameters: { user: { token: SECRET }, list: [{ token: SECRET }], 'u[token]': SECRET },
+          }),
+          { next: vi.fn(), resolve: vi.fn(), reject: vi.fn() },
+        ),
+    ],
+    [
+      'a nested query parameter in the address',
+      () =>
+        new DioLogInterceptor().onResponse(answer({ realUri: `http://h/p?x%5Btoken%5D=${SECRET}&day=1` }), {
+          next: vi.fn(),
+          reject: vi.fn(),
+        }),
+    ],
+    [
+      'an answer body that echoes it',
+      () => new DioLogInterceptor().onResponse(answer({ data: echo }), { next: vi.fn(), reject: vi.fn() }),
+    ],
+    [
+      'an error body that echoes it',
+      () => new DioLogInterceptor().onError(failure(echo), { next: vi.fn(), resolve: vi.fn() }),
+    ],
+  ])('in %s', (_case, log) => {
+    log();
+    const [, text] = onlyLog();
+    expect(text).not.toContain(SECRET);
+    expect(text).toContain('******');
+  });
+
+  it('and leaves the answer it hands on as it was', () => {
+    const response = answer({ data: echo });
+    const next = vi.fn();
+    new DioLogInterceptor().onResponse(response, { next, reject: vi.fn() });
+    expect(next).toHaveBeenCalledWith(response);
+    expect(JSON.stringify(response.data)).toContain(SECRET);
+  });
+});

@@ -1,4 +1,4 @@
-import { TOKEN_MASK } from '../../base/channel/mask_token';
+import { isTokenName, maskTokenIn, TOKEN_MASK } from '../../base/channel/mask_token';
 import { listToJsonString, mapToJsonString } from '../../base/extension/map_list_to_string_ext';
 import type {
   ErrorHandler,
@@ -53,18 +53,22 @@ export class DioLogInterceptor implements Interceptor {
     handler.next(error);
   }
 
+  /** A body that echoes the token, at any depth, shows the mask in its place. */
   private _parseResponse(response: HttpResponse): string {
-    const body = response.data;
+    const body = maskTokenIn(response.data);
     if (Array.isArray(body)) return listToJsonString(body);
     if (isJsonObject(body)) return mapToJsonString(body);
     return String(body);
   }
 }
 
-/** Entries in order, a repeated name replacing the earlier value in place; a "token" entry masked. */
+/**
+ * Entries in order, a repeated name replacing the earlier value in place; a token entry masked, whether it
+ * is named "token", is a nested form field such as "x[token]", or lies deeper inside a value.
+ */
 function maskToken(entries: Iterable<readonly [string, unknown]>): Map<string, unknown> {
   const map = new Map<string, unknown>();
-  for (const [name, value] of entries) map.set(name, name === 'token' ? TOKEN_MASK : value);
+  for (const [name, value] of entries) map.set(name, isTokenName(name) ? TOKEN_MASK : maskTokenIn(value));
   return map;
 }
 
@@ -83,7 +87,7 @@ function maskTokenInUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const name = eq < 0 ? pair : pair.slice(0, eq);
-      return decodedName(name) === 'token' ? `${name}=${TOKEN_MASK}` : pair;
+      return isTokenName(decodedName(name)) ? `${name}=${TOKEN_MASK}` : pair;
     })
     .join('&');
   return url.slice(0, queryAt + 1) + query + url.slice(end);
