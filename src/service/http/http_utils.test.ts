@@ -228,6 +228,17 @@ describe('HttpUtils.baseRequest and redirects', () => {
   );
 });
 
+describe('HttpUtils.postForm with parameters nested past the stack', () => {
+  it('fails the request cleanly instead of throwing', async () => {
+    let params: Record<string, unknown> = { token: 't' };
+    for (let i = 0; i < 20_000; i++) params = { a: params };
+    const result = await HttpUtils.postForm('/echo', params);
+    expect(result.code).toBe(REQUEST_FAILED);
+    expect(result.msg).toMatch(/^\/echo,RangeError/);
+    expect(seen).toEqual([]);
+  });
+});
+
 describe('HttpUtils.baseRequest without a reason phrase', () => {
   it.each([
     [504, 'Gateway Timeout'],

@@ -377,6 +377,49 @@ describe('DriversBillVM data for a drill-down page', () => {
   });
 });
 
+describe('DriversBillVM with a host answer nested 20,000 deep', () => {
+  it('logs it masked and goes on with the request', async () => {
+    const { DriversBillVM, overlay } = await freshVM();
+    const real = await vi.importActual<typeof import('../../../base/channel/log_by_native_util')>(
+      '../../../base/channel/log_by_native_util',
+    );
+    host.log.mockImplementation(real.LogByNativeUtil.logByNative);
+    let deep: Record<string, unknown> = { token: 'deep-secret' };
+    for (let i = 0; i < 20_000; i++) deep = { a: deep };
+    host.call.mockImplementation(async (method) =>
+      method === 'apiCommonParams' ? { token: 'tk', deep } : {},
+    );
+    host.post.mockResolvedValue(envelope('{"code":1,"data":{"total":"+1.00元"}}'));
+    DriversBillVM.feeDetailHandle('W1');
+    await settle();
+    const logged = host.call.mock.calls.find(([method]) => method === 'log')![1] as { value: unknown };
+    let bottom = (logged.value as { deep: unknown }).deep;
+    while ((bottom as { a?: unknown }).a !== undefined) bottom = (bottom as { a: unknown }).a;
+    expect(bottom).toEqual({ token: '******' });
+    expect(host.post).toHaveBeenCalledOnce();
+    expect(overlay.isLoadingShown()).toBe(false);
+    expect(DriversBillVM.waybillFeeDetailFor('W1')?.total).toBe('+1.00元');
+  });
+});
+
+describe('DriversBillVM when a step before the request throws', () => {
+  it('ends the request as a failure: overlay gone, the toast, the page empty', async () => {
+    const { DriversBillVM, overlay } = await freshVM();
+    echoHost(overlay.isLoadingShown);
+    host.log.mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    DriversBillVM.dispatchOrderHandle('2023-05-02');
+    await settle();
+    expect(host.post).not.toHaveBeenCalled();
+    expect(overlay.isLoadingShown()).toBe(false);
+    expect(host.toast).toHaveBeenCalledExactlyOnceWith(
+      '请求异常:-8000 detail:RangeError: Maximum call stack size exceeded',
+    );
+    expect(DriversBillVM.dispatchOrderFor('2023-05-02')).toBeNull();
+  });
+});
+
 describe('DriversBillVM period of the figures on a tab', () => {
   it.each([
     [

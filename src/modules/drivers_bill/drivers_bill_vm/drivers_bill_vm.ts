@@ -6,6 +6,7 @@ import { isPageLive } from '../../../platform/navigator';
 import { showToast } from '../../../platform/toast';
 import type { DataBox } from '../../../service/http/data_box';
 import { HttpConfig } from '../../../service/http/http_config';
+import { REQUEST_FAILED, Result } from '../../../service/http/http_result';
 import { LogUtil } from '../../../utils/log_util';
 import { monthText } from '../../../utils/month_text';
 import { DeliveredDispatchOrderModel } from '../drivers_bill_model/delivered_dispatch_order_model';
@@ -61,30 +62,34 @@ function request<T>(
     return true;
   };
   let ended = false;
-  void toolsMethodChannelMethodWithParams('apiCommonParams', params).then((answer) => {
-    LogByNativeUtil.logByNative('apiCommonParams', answer);
-    // fromEntries defines every entry as the map's own, "__proto__" included.
-    const copy: Record<string, unknown> = Object.fromEntries(Object.entries(answer));
-    call(copy)
-      .offerSuccess((record) => {
-        if (ended) return;
-        ended = true;
-        hold.dismiss();
-        if (!applies('an answer')) return;
-        batch(() => {
-          target.value = record;
-          track.end(ticket, 'done');
-        });
-      })
-      .offerError((_code, message) => {
-        if (ended) return;
-        ended = true;
-        hold.dismiss();
-        if (!applies(`a failure (${message})`)) return;
-        track.end(ticket, 'failed');
-        showToast(message);
-      });
-  });
+  const fail = (message: string): void => {
+    if (ended) return;
+    ended = true;
+    hold.dismiss();
+    if (!applies(`a failure (${message})`)) return;
+    track.end(ticket, 'failed');
+    showToast(message);
+  };
+  toolsMethodChannelMethodWithParams('apiCommonParams', params)
+    .then((answer) => {
+      LogByNativeUtil.logByNative('apiCommonParams', answer);
+      // fromEntries defines every entry as the map's own, "__proto__" included.
+      const copy: Record<string, unknown> = Object.fromEntries(Object.entries(answer));
+      call(copy)
+        .offerSuccess((record) => {
+          if (ended) return;
+          ended = true;
+          hold.dismiss();
+          if (!applies('an answer')) return;
+          batch(() => {
+            target.value = record;
+            track.end(ticket, 'done');
+          });
+        })
+        .offerError((_code, message) => fail(message));
+    })
+    // Whatever fails before the request is under way ends it as a failed request, not as an overlay for good.
+    .catch((error: unknown) => fail(Result.getUserMsg(REQUEST_FAILED, String(error))));
 }
 
 /** The held answer when the newest request asked for `key` and succeeded; otherwise null. */
