@@ -1,46 +1,136 @@
-import { parse } from 'lossless-json';
-import { listToJsonString } from '../src/base/extension/map_list_to_string_ext';
-import { DeliveredDispatchOrderModel } from '../src/modules/drivers_bill/drivers_bill_model/delivered_dispatch_order_model';
-import { DeliveredWaybillModel } from '../src/modules/drivers_bill/drivers_bill_model/delivered_waybill_model';
-import { decodeJson } from '../src/platform/json/decode_json';
-import type { JsonValue } from '../src/platform/json/json_value';
-import { answerTexts } from './fixtures';
-import { lazyListBrowser } from './lazy_list_browser';
-import { compare, printTable } from './measure';
+// `npm run bench`: the module's budgets, measured in Chromium with the CPU slowed 4x, on the production
+// build in dist/. Ratios compare module and floor measured side by side in this one run.
+import { cpus } from 'node:os';
+import { type BenchSite, startBenchSite } from './bench_site';
+import { bundleSize, SIZE_BUDGET_BYTES } from './bundle_size';
+import { type Chromium, launchChromium } from './cdp/chromium_process';
+import { decodingRatios } from './decoding';
+import { heapWalks } from './heap_walks';
+import { lighthouseRun } from './lighthouse_run';
+import { listRounds } from './list_rounds';
+import { screenRounds } from './screen_rounds';
+import { max, median } from './stats';
+import { type BenchRow, ms, printTable, ratio } from './table';
 
-// Every ratio compares cases measured side by side, interleaved, in this one run.
-const texts = await answerTexts();
-const lossless = (text: string) => parse(text, null, (n: string) => (/[.eE]/.test(n) ? { n } : Number(n)));
+const RATE = 4;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
+const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 7);
+const WALKS = 200;
+const LIGHTHOUSE_RUNS = 3;
 
-for (const [name, text] of [
-  ['10,000 waybills', texts.waybills10k],
-  ['10,000 dispatch orders', texts.plans10k],
-  ['one month bill', texts.monthBill],
-] as const) {
-  printTable(`Decoding the answer body: ${name} (${(text.length / 1024).toFixed(0)} KB)`, [
-    ...compare([
-      ['JSON.parse (cannot tell 3 from 3.0)', () => JSON.parse(text)],
-      ['decodeJson (module)', () => decodeJson(text)],
-      ['lossless parser alone', () => lossless(text)],
-    ]),
-  ]);
+const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
+
+async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  const size = bundleSize();
+  const total = size.js + size.css;
+  rows.push({
+    figure: 'JS + CSS, gzip -9',
+    measured: `${total.toLocaleString('en')} B (JS ${size.js.toLocaleString('en')} + CSS ${size.css.toLocaleString('en')})`,
+    budget: `≤ ${SIZE_BUDGET_BYTES.toLocaleString('en')} B`,
+    holds: total <= SIZE_BUDGET_BYTES,
+  });
+
+  const screens = await screenRounds(chromium, bench, ROUNDS, RATE);
+  const ratioRow = (figure: string, key: keyof typeof screens.module, budget: number): BenchRow => {
+    const m = screens.module[key].map((t) => t.painted!);
+    const f = screens.floor[key].map((t) => t.painted!);
+    const r = median(m) / median(f);
+    return {
+      figure,
+      measured: `${ratio(r)} (${ms(median(m))} against ${ms(median(f))})`,
+      budget: `≤ ${budget}x`,
+      holds: r <= budget,
+    };
+  };
+  rows.push(ratioRow('opening: navigation → first figures painted, module / floor', 'opening', 1.5));
+  rows.push(ratioRow('drill-down: tap → dispatch orders painted, module / floor', 'dayToOrders', 1.3));
+  rows.push(ratioRow('drill-down: tap → waybills painted, module / floor', 'orderToWaybills', 1.3));
+  rows.push(ratioRow('drill-down: tap → fee lines painted, module / floor', 'waybillToFeeLines', 1.3));
+
+  const lists = await listRounds(chromium, bench, LIST_ROUNDS, RATE);
+  const longest = lists.map((l) => l.longestTaskMs);
+  rows.push({
+    figure: '10,000 waybills: longest task, answer → first cards',
+    measured: `${ms(median(longest))} (${range(longest)})`,
+    budget: '≤ 50 ms',
+    holds: median(longest) <= 50,
+  });
+  const cards = lists.map((l) => l.cards);
+  rows.push({
+    figure: '10,000 waybills: cards in the document',
+    measured: `${max(cards)}`,
+    budget: '≤ 60',
+    holds: max(cards) <= 60,
+  });
+  const frames = lists.flatMap((l) => l.frames);
+  const within = frames.filter((f) => f <= 20).length / frames.length;
+  rows.push({
+    figure: 'pager and list frames during swipes and drags',
+    measured: `${(within * 100).toFixed(1)}% within 20 ms, max ${ms(max(frames))} (${frames.length} frames)`,
+    budget: '≥ 90% within 20 ms, none > 50 ms',
+    holds: within >= 0.9 && max(frames) <= 50,
+  });
+
+  const decoding = await decodingRatios(chromium, bench, ROUNDS, RATE);
+  rows.push({
+    figure: `decoding the 10,000-waybill answer (${(decoding.bytes / 1e6).toFixed(1)} MB) / with one fractional number, over JSON.parse`,
+    measured: `${ratio(decoding.plain.ratio)} / ${ratio(decoding.fraction.ratio)} (JSON.parse ${ms(decoding.plain.parseMs)})`,
+    budget: '≤ 3x both',
+    holds: decoding.plain.ratio <= 3 && decoding.fraction.ratio <= 3,
+  });
+
+  const heap = await heapWalks(chromium, bench, WALKS);
+  const flat = heap.nodes[1] <= heap.nodes[0] && heap.listeners[1] <= heap.listeners[0];
+  rows.push({
+    figure: `heap after ${WALKS} drill-down walks`,
+    measured: `${heap.heapGrowthBytes >= 0 ? '+' : ''}${(heap.heapGrowthBytes / 1024).toFixed(0)} KB; DOM nodes ${heap.nodes.join(' → ')}, listeners ${heap.listeners.join(' → ')}`,
+    budget: '< 1 MB, nodes and listeners flat',
+    holds: heap.heapGrowthBytes < 1024 * 1024 && flat,
+  });
+
+  const lighthouse = [];
+  try {
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await lighthouseRun(chromium, bench));
+  } catch (error) {
+    const measured = `failed: ${error instanceof Error ? error.message : String(error)}`;
+    rows.push({
+      figure: 'Lighthouse, mobile preset',
+      measured,
+      budget: 'score ≥ 95, TBT ≤ 150 ms',
+      holds: false,
+    });
+    return rows;
+  }
+  const score = median(lighthouse.map((l) => l.score));
+  const tbt = median(lighthouse.map((l) => l.tbtMs));
+  rows.push({
+    figure: 'Lighthouse, mobile preset: performance score',
+    measured: `${score} (${range(lighthouse.map((l) => l.score))})`,
+    budget: '≥ 95',
+    holds: score >= 95,
+  });
+  rows.push({
+    figure: 'Lighthouse, mobile preset: total blocking time',
+    measured: `${ms(tbt)} (${range(lighthouse.map((l) => l.tbtMs))})`,
+    budget: '≤ 150 ms',
+    holds: tbt <= 150,
+  });
+  return rows;
 }
 
-const data = (text: string) => (decodeJson(text) as { data: JsonValue }).data;
-const waybills = data(texts.waybills10k);
-const plans = data(texts.plans10k);
-printTable('Answer of 10,000 waybills: decoding, reading the records, composing the request log text', [
-  ...compare([
-    ['decodeJson', () => decodeJson(texts.waybills10k)],
-    ['DeliveredWaybillModel.fromJson', () => DeliveredWaybillModel.fromJson(waybills)],
-    ['listToJsonString (log text)', () => listToJsonString(waybills as JsonValue[])],
-  ]),
-]);
-printTable('Answer of 10,000 dispatch orders', [
-  ...compare([
-    ['decodeJson', () => decodeJson(texts.plans10k)],
-    ['DeliveredDispatchOrderModel.fromJson', () => DeliveredDispatchOrderModel.fromJson(plans)],
-  ]),
-]);
-
-await lazyListBrowser();
+const bench = await startBenchSite();
+const chromium = await launchChromium();
+try {
+  const rows = await measure(chromium, bench);
+  const cpu = cpus();
+  console.log(
+    `\nChromium ${await chromium.version()}, CPU slowed ${RATE}x; ${cpu.length} × ${cpu[0]?.model.trim()}; ` +
+      `${ROUNDS} rounds of module and floor (ABBA), medians\n`,
+  );
+  console.log(printTable(rows));
+  process.exitCode = rows.every((r) => r.holds) ? 0 : 1;
+} finally {
+  await chromium.close();
+  await bench.close();
+}

@@ -1,0 +1,133 @@
+// The floor: the least a page can do for the same screens. Plain DOM, one host call and one request per
+// screen, as the module makes them; no framework, no log, no lossless decoding.
+import { ENDPOINTS, type EndpointName } from '../../../mock/endpoints';
+
+const CHANNEL = 'com.freight.driver_bill/methodChannel';
+const waiting = new Map<number, (result: Record<string, unknown>) => void>();
+let nextId = 1;
+
+window.addEventListener('message', (event) => {
+  if (event.source !== window.parent) return;
+  const { id, result } = event.data as { id: number; result: Record<string, unknown> };
+  waiting.get(id)?.(result);
+  waiting.delete(id);
+});
+
+function hostCall(method: string, params?: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const id = nextId++;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    window.parent.postMessage(
+      params ? { channel: CHANNEL, id, method, params } : { channel: CHANNEL, id, method },
+      location.origin,
+    );
+  });
+}
+
+let base = '';
+let token = '';
+
+type Row = Record<string, unknown>;
+
+async function request(endpoint: EndpointName, own: Record<string, string>): Promise<Row & Row[]> {
+  const params = await hostCall('apiCommonParams', { token, ...own });
+  const form = new FormData();
+  for (const [key, value] of Object.entries(params)) form.append(key, String(value));
+  const answer = await fetch(base + ENDPOINTS[endpoint].path, { method: 'POST', body: form });
+  return (JSON.parse(await answer.text()) as { data: Row & Row[] }).data;
+}
+
+const app = document.getElementById('app')!;
+
+function el(tag: string, text: string, testId?: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.textContent = text;
+  if (testId) e.dataset.testid = testId;
+  return e;
+}
+
+function screen(children: HTMLElement[]): void {
+  const page = document.createElement('section');
+  page.append(...children);
+  app.replaceChildren(page);
+}
+
+function month(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const list = (row: Row, key = 'list') => (Array.isArray(row[key]) ? (row[key] as Row[]) : []);
+
+async function statistics(): Promise<void> {
+  const data = await request('statistics', { start_month: month(), end_month: month() });
+  const groups = list(data).flatMap((group) => [
+    el('h3', String(group.desc)),
+    ...list(group).map((fee) => el('div', `${fee.desc}： ${fee.value}`)),
+  ]);
+  const tab = el('button', '账单明细');
+  tab.setAttribute('role', 'tab');
+  tab.onclick = () => void details();
+  screen([
+    tab,
+    el('div', `费用总计：${data.total}`, 'fee-total'),
+    el('div', `派车单数：${data.plan_count} 运单数：${data.waybill_count}`),
+    ...groups,
+  ]);
+}
+
+async function details(): Promise<void> {
+  const data = await request('detail', { month: month() });
+  const days = list(data).flatMap((week) =>
+    list(week, 'days').map((day) => {
+      const row = el('button', `${day.day} ${day.fee}`, 'day-row');
+      row.onclick = () => void plans(String(day.day));
+      return row;
+    }),
+  );
+  screen(days);
+}
+
+async function plans(day: string): Promise<void> {
+  const data = await request('planList', { day });
+  screen(
+    data.map((plan) => {
+      const card = el('button', `派车单号:${plan.plan_code} ${plan.fee}`, 'dispatch-order-card');
+      card.onclick = () => void waybills(day, String(plan.plan_code));
+      return card;
+    }),
+  );
+}
+
+async function waybills(day: string, planCode: string): Promise<void> {
+  const data = await request('waybillList', { day, plan_code: planCode });
+  screen(
+    data.map((waybill) => {
+      const card = el('button', `运单号：${waybill.waybill_order_code} ${waybill.fee}`, 'waybill-card');
+      card.append(
+        el('div', `客户：${waybill.receive_name}`),
+        el('div', `客户地址：${waybill.receive_address}`),
+        el('div', `签收时间：${waybill.sing_time}`),
+      );
+      card.onclick = () => void feeLines(String(waybill.waybill_order_code));
+      return card;
+    }),
+  );
+}
+
+async function feeLines(code: string): Promise<void> {
+  const data = await request('waybillDetail', { waybill_order_code: code });
+  screen([
+    el('div', `合计 ${data.total}`),
+    ...list(data).flatMap((group) => [
+      el('h3', String(group.desc), 'fee-item'),
+      ...list(group).map((line) => el('div', `${line.desc} ${line.value}`, 'fee-item')),
+    ]),
+  ]);
+}
+
+void hostCall('initNativeParams').then((answer) => {
+  base = String(answer.baseUrl ?? '');
+  token = String(answer.token ?? '');
+  void statistics();
+});
