@@ -1,8 +1,9 @@
 import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { VNode } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
 import { ErrorBoundary } from '../../../platform/error_boundary';
+import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { Navigator } from '../../../platform/navigator';
@@ -180,9 +181,7 @@ export function DriversBillDetailsPage() {
   const scope = useModalScope();
   const firstMonth = useMemo(() => monthText(new Date()), []);
   const month = useComputed(() => DriversBillVM.feeDetailMonth()?.[0] ?? firstMonth);
-  useEffect(() => {
-    DriversBillVM.driversBillFeeDetailsHandle();
-  }, []);
+  useOnFirstBuild(() => DriversBillVM.driversBillFeeDetailsHandle());
   const context: DetailsContext = { scope, month };
   return (
     <div class="bill-tab" data-testid="bill-details-page">

@@ -1,8 +1,9 @@
 import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { VNode } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
 import { ErrorBoundary } from '../../../platform/error_boundary';
+import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { monthText } from '../../../utils/month_text';
@@ -135,9 +136,7 @@ export function DriversBillFeeStatisticPage() {
     const asked = DriversBillVM.feeStatisticPeriod();
     return asked ? periodLabel(asked[0] ?? '', asked[1] ?? '') : firstMonth;
   });
-  useEffect(() => {
-    DriversBillVM.driversBillFeeStatisticHandle();
-  }, []);
+  useOnFirstBuild(() => DriversBillVM.driversBillFeeStatisticHandle());
   const context: FeeStatisticContext = { scope, period };
   return (
     <div class="bill-tab" data-testid="fee-statistic-page">

@@ -1,7 +1,8 @@
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
 import { BasePage } from '../../../base/base_stful_widget/base_page';
+import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator, useRouteArgument } from '../../../platform/navigator';
@@ -146,7 +147,7 @@ export function WaybillFeeDetailPage() {
     created.initState(argument);
     return created;
   });
-  useEffect(() => state.requestData(), [state]);
+  useOnFirstBuild(() => state.requestData());
   return (
     <BasePage
       title={<span class="drill-title">运单费用明细</span>}
