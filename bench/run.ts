@@ -18,6 +18,10 @@ const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 7);
 const WALKS = 200;
 const LIGHTHOUSE_RUNS = 3;
 
+/** `BENCH_ONLY=screens,lists` runs those groups alone: size, screens, lists, decoding, heap, lighthouse. */
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (group: string) => !only || only.includes(group);
+
 const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]> {
@@ -31,6 +35,15 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
     holds: total <= SIZE_BUDGET_BYTES,
   });
 
+  if (runs('screens')) await screenRows(chromium, bench, rows);
+  if (runs('lists')) await listRows(chromium, bench, rows);
+  if (runs('decoding')) await decodingRows(chromium, bench, rows);
+  if (runs('heap')) await heapRows(chromium, bench, rows);
+  if (runs('lighthouse')) await lighthouseRows(chromium, bench, rows);
+  return rows;
+}
+
+async function screenRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]): Promise<void> {
   const screens = await screenRounds(chromium, bench, ROUNDS, RATE);
   const ratioRow = (figure: string, key: keyof typeof screens.module, budget: number): BenchRow => {
     const m = screens.module[key].map((t) => t.painted!);
@@ -47,7 +60,9 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
   rows.push(ratioRow('drill-down: tap → dispatch orders painted, module / floor', 'dayToOrders', 1.3));
   rows.push(ratioRow('drill-down: tap → waybills painted, module / floor', 'orderToWaybills', 1.3));
   rows.push(ratioRow('drill-down: tap → fee lines painted, module / floor', 'waybillToFeeLines', 1.3));
+}
 
+async function listRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]): Promise<void> {
   const lists = await listRounds(chromium, bench, LIST_ROUNDS, RATE);
   const longest = lists.map((l) => l.longestTaskMs);
   rows.push({
@@ -71,7 +86,9 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
     budget: '≥ 90% within 20 ms, none > 50 ms',
     holds: within >= 0.9 && max(frames) <= 50,
   });
+}
 
+async function decodingRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]): Promise<void> {
   const decoding = await decodingRatios(chromium, bench, ROUNDS, RATE);
   rows.push({
     figure: `decoding the 10,000-waybill answer (${(decoding.bytes / 1e6).toFixed(1)} MB) / with one fractional number, over JSON.parse`,
@@ -79,7 +96,9 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
     budget: '≤ 3x both',
     holds: decoding.plain.ratio <= 3 && decoding.fraction.ratio <= 3,
   });
+}
 
+async function heapRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]): Promise<void> {
   const heap = await heapWalks(chromium, bench, WALKS);
   const flat = heap.nodes[1] <= heap.nodes[0] && heap.listeners[1] <= heap.listeners[0];
   rows.push({
@@ -88,7 +107,9 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
     budget: '< 1 MB, nodes and listeners flat',
     holds: heap.heapGrowthBytes < 1024 * 1024 && flat,
   });
+}
 
+async function lighthouseRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]): Promise<void> {
   const lighthouse = [];
   try {
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) lighthouse.push(await lighthouseRun(chromium, bench));
@@ -100,7 +121,7 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
       budget: 'score ≥ 95, TBT ≤ 150 ms',
       holds: false,
     });
-    return rows;
+    return;
   }
   const score = median(lighthouse.map((l) => l.score));
   const tbt = median(lighthouse.map((l) => l.tbtMs));
@@ -116,7 +137,6 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
     budget: '≤ 150 ms',
     holds: tbt <= 150,
   });
-  return rows;
 }
 
 const bench = await startBenchSite();

@@ -67,7 +67,7 @@ export async function launchChromium(): Promise<Chromium> {
       const exited = new Promise((r) => child.once('exit', r));
       child.kill();
       await exited;
-      await rm(profile, { recursive: true, force: true });
+      await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

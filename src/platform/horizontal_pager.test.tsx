@@ -7,6 +7,7 @@ import { useKeepAlive } from './keep_alive';
 import { PageController } from './page_controller';
 import type { ScrollNotification } from './scroll_notification';
 import { ManualTicker } from './testing/manual_ticker';
+import { stubReportingResizeObserver } from './testing/reporting_resize_observer';
 
 const WIDTH = 360;
 
@@ -49,8 +50,12 @@ function setUp(initialPage = 0) {
 describe('HorizontalPager', () => {
   beforeEach(() => {
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(WIDTH);
+    stubReportingResizeObserver();
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
 
   it('builds a page when it comes into view, keeps one that asks, drops one that does not', async () => {
     const { view, scrollTo, controller } = setUp();

@@ -80,7 +80,11 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
     const root = rootRef.current;
     if (!root) return;
     const unmount = surface.mount(root);
-    const resizes = new ResizeObserver(() => latest.current.controller.layoutChanged());
+    // Its first report, after the first layout and before the first paint, puts the pager at its page.
+    const resizes = new ResizeObserver(() => {
+      surface.measure();
+      latest.current.controller.layoutChanged();
+    });
     resizes.observe(root);
     return () => {
       resizes.disconnect();

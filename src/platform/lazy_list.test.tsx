@@ -2,15 +2,20 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LazyList } from './lazy_list';
+import { stubReportingResizeObserver } from './testing/reporting_resize_observer';
 
 const VIEWPORT = 300;
 
 beforeEach(() => {
   // happy-dom lays nothing out: give every element the viewport's height.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(VIEWPORT);
+  stubReportingResizeObserver();
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 function mount(count: number) {
   const renderRow = vi.fn((index: number) => <span>row {index}</span>);

@@ -99,20 +99,27 @@ export function LazyList({
   const range = visibleRange(layout, view.current.top, view.current.height, overscan);
   drawn.current = range;
 
+  const measured = useRef(false);
+
   // Reads where the list stands and draws again only when that changes which rows are needed.
   const sync = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
+    measured.current = true;
     view.current = { top: element.scrollTop, height: element.clientHeight };
     const next = visibleRange(layoutRef.current, view.current.top, view.current.height, overscan);
     if (!sameRange(next, drawn.current)) redraw(0);
   }, [overscan]);
 
-  // After the first draw, which only guessed the viewport, and whenever the rows change: a shorter list may
-  // have moved the scroll position. Not after the draws that scrolling causes: reading the geometry right
-  // after drawing forces a layout in the middle of the frame.
-  useLayoutEffect(sync, [layout, sync]);
+  // Reading the geometry right after drawing forces a layout in the middle of the frame, so it is read only
+  // when it may have changed: a list that got shorter than where it was scrolled to has moved.
+  useLayoutEffect(() => {
+    const { top, height } = view.current;
+    if (measured.current && top > 0 && layout.extent + paddingEnd < top + height) sync();
+  }, [layout, paddingEnd, sync]);
 
+  // The first draw only guessed the viewport: the size observer's first report, after layout and before
+  // paint, tells it without forcing a layout.
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
@@ -121,8 +128,12 @@ export function LazyList({
       observer.observe(element);
       return () => observer.disconnect();
     }
+    const frame = requestAnimationFrame(sync);
     window.addEventListener('resize', sync);
-    return () => window.removeEventListener('resize', sync);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('resize', sync);
+    };
   }, [sync]);
 
   const rows: VNode[] = [];

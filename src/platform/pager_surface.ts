@@ -23,6 +23,7 @@ function isScrollContainer(element: Element): boolean {
 export class PagerSurface implements PagerClient {
   readonly tracker: ScrollTracker;
   private element: HTMLElement | null = null;
+  private width = 0;
   private gestureListener: (() => void) | null = null;
   private driven = false;
   private touches = 0;
@@ -36,8 +37,14 @@ export class PagerSurface implements PagerClient {
     this.tracker = new ScrollTracker(0, notify);
   }
 
+  /** The width the last size report gave: 0 until the pager has been laid out once. */
   viewportWidth(): number {
-    return this.element?.clientWidth ?? 0;
+    return this.element ? this.width : 0;
+  }
+
+  /** Called when the size observer reports, when layout is clean: reading the width then costs nothing. */
+  measure(): void {
+    this.width = this.element?.clientWidth ?? 0;
   }
 
   scrollOffset(): number {
@@ -63,7 +70,9 @@ export class PagerSurface implements PagerClient {
   /** Listens on `element` until the returned function is called. */
   mount(element: HTMLElement): () => void {
     this.element = element;
-    this.tracker.resetPosition(element.scrollLeft);
+    // A new element stands at its start; reading its scroll position would force a layout while mounting.
+    this.width = 0;
+    this.tracker.resetPosition(0);
     const options = { capture: true, passive: true } as const;
     const listeners: [string, (event: Event) => void][] = [
       ['scroll', (e) => this.onScroll(e)],

@@ -3,13 +3,18 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TabController } from '../platform/tab_controller';
 import { ManualTicker } from '../platform/testing/manual_ticker';
+import { stubReportingResizeObserver } from '../platform/testing/reporting_resize_observer';
 
 describe('ZRTabBarView', () => {
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
 
   it('draws nothing while the screen has no width, then the pager at the selected page', async () => {
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(0);
     vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(360);
+    stubReportingResizeObserver();
     // Imported only now: the screen metrics read the width when first loaded.
     vi.resetModules();
     const { ZRTabBarView } = await import('./zr_tab_bar_view_widget');
