@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal, untracked } from '@preact/signals';
 import { currentPageId } from './navigator';
 
 /** One pending request's claim on the overlay, made for the page that was on top when it started. */
@@ -18,7 +18,8 @@ const holds = signal<readonly LoadingHold[]>([]);
  */
 export function showLoading(): LoadingHold {
   const hold: LoadingHold = {
-    owner: currentPageId(),
+    // Not a dependency of whatever region asks while it draws.
+    owner: untracked(currentPageId),
     dismiss() {
       if (holds.peek().includes(hold)) holds.value = holds.peek().filter((h) => h !== hold);
     },

@@ -1,0 +1,84 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type LoadingHold, LoadingOverlayHost, showLoading } from './loading_overlay';
+import { AppNavigator, Navigator } from './navigator';
+
+/** What the pages hold, by name, so the test can end their requests. */
+const held: Record<string, LoadingHold> = {};
+
+function Home() {
+  return <p>home</p>;
+}
+
+/** A page that asks for its data when first shown, as the drill-down pages do. */
+function Asking({ name }: { name: string }) {
+  useEffect(() => {
+    held[name] = showLoading();
+  }, [name]);
+  return <p>{name}</p>;
+}
+
+const First = () => <Asking name="first" />;
+const Second = () => <Asking name="second" />;
+
+function shell() {
+  return render(
+    <>
+      <AppNavigator routes={{ '/': Home }} initialRoute="/" />
+      <LoadingOverlayHost />
+    </>,
+  );
+}
+
+beforeEach(() => {
+  history.replaceState(null, '');
+});
+
+afterEach(() => {
+  for (const hold of Object.values(held)) hold.dismiss();
+  cleanup();
+});
+
+const overlay = () => document.querySelector('[data-testid="loading"]');
+
+describe('the loading overlay over the page stack', () => {
+  it('stays while any hold of the page on top is held', () => {
+    shell();
+    let a: LoadingHold | undefined;
+    let b: LoadingHold | undefined;
+    act(() => {
+      a = showLoading();
+      b = showLoading();
+    });
+    act(() => a!.dismiss());
+    expect(overlay()).not.toBeNull();
+    act(() => a!.dismiss());
+    expect(overlay()).not.toBeNull();
+    act(() => b!.dismiss());
+    expect(overlay()).toBeNull();
+  });
+
+  it('goes when the page that holds it is popped, and comes back for a page below that still holds', async () => {
+    shell();
+    let home: LoadingHold | undefined;
+    act(() => Navigator.push(First));
+    expect(overlay()).not.toBeNull();
+    act(() => Navigator.pop());
+    expect(overlay()).toBeNull();
+    // The root page asks, then a page over it asks and is left.
+    act(() => {
+      home = showLoading();
+    });
+    act(() => Navigator.push(Second));
+    expect(overlay()).not.toBeNull();
+    act(() => held.second!.dismiss());
+    // The page below's own hold counts only when it is on top again.
+    expect(overlay()).toBeNull();
+    act(() => Navigator.pop());
+    expect(overlay()).not.toBeNull();
+    act(() => home!.dismiss());
+    expect(overlay()).toBeNull();
+  });
+});
