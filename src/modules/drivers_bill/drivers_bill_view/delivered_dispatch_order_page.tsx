@@ -7,6 +7,7 @@ import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator, useRouteArgument } from '../../../platform/navigator';
 import { LogUtil } from '../../../utils/log_util';
+import { BackendText } from '../../../widgets/backend_text';
 import {
   type DeliveredDispatchOrderItemModel,
   PLAN_STATUS_SIGNED,
@@ -57,20 +58,30 @@ export function OrderItemWidget({ model, day }: OrderItemWidgetProps) {
       aria-disabled={planCode === undefined ? 'true' : undefined}
       onClick={open}
     >
-      <span class="dispatch-card__texts">
-        <span class="drill-line dispatch-card__code">派车单号:{planCode ?? ''}</span>
-        {signed ? (
-          <span class="drill-line" data-testid="sign-status">
-            签收时间：{model.sing_time ?? ''}
+      <span class="drill-card__body dispatch-card__body">
+        <span class="dispatch-card__texts">
+          <span class="drill-code dispatch-card__code">
+            派车单号:
+            <BackendText text={planCode} />
           </span>
-        ) : (
-          <span class="drill-line" data-testid="sign-status" style={{ color: argbToCss(UNFINISHED_RED) }}>
-            签收时间：未完结
-          </span>
-        )}
-      </span>
-      <span class="dispatch-card__fee" data-testid="fee" style={{ color: argbToCss(model.getFeeColor()) }}>
-        {model.fee ?? ''}
+          {signed ? (
+            <span class="drill-line" data-testid="sign-status">
+              签收时间：
+              <BackendText text={model.sing_time} />
+            </span>
+          ) : (
+            <span class="drill-line" data-testid="sign-status" style={{ color: argbToCss(UNFINISHED_RED) }}>
+              签收时间：未完结
+            </span>
+          )}
+        </span>
+        <span
+          class="drill-amount dispatch-card__fee"
+          data-testid="fee"
+          style={{ color: argbToCss(model.getFeeColor()) }}
+        >
+          <BackendText text={model.fee} />
+        </span>
       </span>
     </button>
   );

@@ -7,6 +7,7 @@ import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator, useRouteArgument } from '../../../platform/navigator';
 import { LogUtil } from '../../../utils/log_util';
+import { BackendText } from '../../../widgets/backend_text';
 import type { DeliveredWaybillItemModel } from '../drivers_bill_model/delivered_waybill_model';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
@@ -42,34 +43,46 @@ export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel })
       aria-disabled={code === undefined ? 'true' : undefined}
       onClick={open}
     >
-      <span class="waybill-card__head">
-        <span class="waybill-card__code">运单号：{code ?? ''}</span>
-        {billType === '' ? null : (
-          <span
-            class="waybill-card__badge"
-            data-testid="bill-type"
-            style={{ background: argbToCss(badge.background), color: argbToCss(badge.text) }}
-          >
-            {billType}
+      <span class="drill-card__body waybill-card__body">
+        <span class="waybill-card__head">
+          <span class="drill-code waybill-card__code">
+            运单号：
+            <BackendText text={code} />
           </span>
-        )}
-        <span class="waybill-card__fee" data-testid="fee" style={{ color: argbToCss(model.getFeeColor()) }}>
-          {model.fee ?? ''}
+          {billType === '' ? null : (
+            <span
+              class="waybill-card__badge"
+              data-testid="bill-type"
+              style={{ background: argbToCss(badge.background), color: argbToCss(badge.text) }}
+            >
+              <BackendText text={billType} />
+            </span>
+          )}
+          <span
+            class="drill-amount waybill-card__fee"
+            data-testid="fee"
+            style={{ color: argbToCss(model.getFeeColor()) }}
+          >
+            <BackendText text={model.fee} />
+          </span>
         </span>
-      </span>
-      <span class="waybill-card__divider" />
-      <span class="drill-line" data-testid="receive-name">
-        {CUSTOMER_LABEL}
-        {model.receive_name ?? ''}
-      </span>
-      <span class="drill-line" data-testid="receive-address">
-        客户地址：{model.receive_address ?? ''}
-      </span>
-      <span class="drill-line" data-testid="sing-time">
-        签收时间：{model.sing_time ?? ''}
-      </span>
-      <span class="drill-line" data-testid="urgent-time">
-        加急时间：{urgent === '' ? '无' : urgent}
+        <span class="waybill-card__divider" />
+        <span class="drill-line" data-testid="receive-name">
+          {CUSTOMER_LABEL}
+          <BackendText text={model.receive_name} />
+        </span>
+        <span class="drill-line" data-testid="receive-address">
+          客户地址：
+          <BackendText text={model.receive_address} />
+        </span>
+        <span class="drill-line" data-testid="sing-time">
+          签收时间：
+          <BackendText text={model.sing_time} />
+        </span>
+        <span class="drill-line" data-testid="urgent-time">
+          加急时间：
+          {urgent === '' ? '无' : <BackendText text={urgent} />}
+        </span>
       </span>
     </button>
   );

@@ -8,6 +8,7 @@ import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { Navigator } from '../../../platform/navigator';
 import { monthText } from '../../../utils/month_text';
+import { BackendText } from '../../../widgets/backend_text';
 import { DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
 import type { BillDaysModel } from '../drivers_bill_model/drivers_bill_details_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
@@ -55,7 +56,8 @@ function chooseMonth(context: DetailsContext): void {
 function MonthTotalRegion() {
   return (
     <span class="bill-filter__total" data-testid="filter-total">
-      费用总计：{DriversBillVM.feeDetailModel.value.month_total_fee ?? ''}
+      费用总计：
+      <BackendText text={DriversBillVM.feeDetailModel.value.month_total_fee} />
     </span>
   );
 }
@@ -82,7 +84,9 @@ export function statisticItemWidget(label: string, amount: string | undefined): 
   return (
     <div class="bill-stat">
       <div class="bill-stat__label">{label}</div>
-      <div class="bill-stat__amount">{amount ?? ''}</div>
+      <div class="bill-stat__amount">
+        <BackendText text={amount} />
+      </div>
     </div>
   );
 }
@@ -119,15 +123,22 @@ function DayRow({ day }: { day: BillDaysModel }) {
         aria-disabled={openable ? undefined : 'true'}
         onClick={open}
       >
-        <span class="bill-day__day">{`${day.day ?? ''} (${day.week ?? ''})`}</span>
-        <span class="bill-amount" style={{ color: tabAmountColor(day.fee) }}>
-          {day.fee ?? ''}
+        <span class="bill-day__day">
+          <BackendText text={day.day} />
+          {' ('}
+          <BackendText text={day.week} />
+          {')'}
         </span>
-        {openable ? (
-          <img class="bill-icon" src={ARROW_ICON} width={20} height={20} alt="" data-testid="day-arrow" />
-        ) : (
-          <span class="bill-icon" />
-        )}
+        <span class="bill-amount-cell">
+          <span class="bill-amount" style={{ color: tabAmountColor(day.fee) }}>
+            <BackendText text={day.fee} />
+          </span>
+          {openable ? (
+            <img class="bill-icon" src={ARROW_ICON} width={20} height={20} alt="" data-testid="day-arrow" />
+          ) : (
+            <span class="bill-icon" />
+          )}
+        </span>
       </button>
       {lineWidget()}
     </>
@@ -140,12 +151,17 @@ export function weekFeeDetailWidget(index: number): VNode {
     <section class="bill-week" data-testid="week">
       {lineWidget()}
       <div class="bill-week__header">
-        <span class="bill-week__title">{`${week?.first_day ?? ''}-${week?.last_day ?? ''}周汇总`}</span>
-        <span class="bill-amount bill-amount--bold" style={{ color: tabAmountColor(week?.fee) }}>
-          {week?.fee ?? ''}
+        <span class="bill-week__title">
+          <BackendText text={week?.first_day} />-<BackendText text={week?.last_day} />
+          周汇总
         </span>
-        {/* Keeps the week's amount in the column of the day amounts, which have an arrow beside them. */}
-        <span class="bill-icon" />
+        <span class="bill-amount-cell">
+          <span class="bill-amount bill-amount--bold" style={{ color: tabAmountColor(week?.fee) }}>
+            <BackendText text={week?.fee} />
+          </span>
+          {/* Keeps the week's amount in the column of the day amounts, which have an arrow beside them. */}
+          <span class="bill-icon" />
+        </span>
       </div>
       {lineWidget()}
       {(week?.days ?? []).map((day, i) => (

@@ -7,6 +7,7 @@ import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { monthText } from '../../../utils/month_text';
+import { BackendText } from '../../../widgets/backend_text';
 import { DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import { TOTAL_GREEN, tabAmountColor } from './tab_amount_color';
@@ -70,7 +71,10 @@ function TotalFeeRegion() {
     <div class="fee-total" data-testid="fee-total">
       {lineWidget()}
       <div class="fee-total__sum">
-        费用总计：<span style={{ color: TOTAL_GREEN }}>{model.total ?? ''}</span>
+        费用总计：
+        <span style={{ color: TOTAL_GREEN }}>
+          <BackendText text={model.total} />
+        </span>
       </div>
       <div class="fee-total__counts">
         <span>派车单数：{model.plan_count ?? ''}</span>
@@ -90,14 +94,22 @@ export function feeItemGroupWidget(index: number): VNode {
     <section class="fee-group" data-testid="fee-group">
       <div class="fee-group__header">
         {lineWidget()}
-        <span class="fee-group__title">{` ${group?.desc ?? ''} `}</span>
+        <span class="fee-group__title">
+          {' '}
+          <BackendText text={group?.desc} />{' '}
+        </span>
         {lineWidget()}
       </div>
       {(group?.list ?? []).map((fee, i) => (
         <div key={i} class="fee-line" data-testid="fee-line">
-          <span class="fee-line__desc">{` ${fee.desc ?? ''}： `}</span>
+          <span class="fee-line__desc">
+            {' '}
+            <BackendText text={fee.desc} />
+            {'： '}
+          </span>
           <span class="fee-line__value" style={{ color: tabAmountColor(fee.value) }}>
-            {` ${fee.value ?? ''} `}
+            {' '}
+            <BackendText text={fee.value} />{' '}
           </span>
         </div>
       ))}

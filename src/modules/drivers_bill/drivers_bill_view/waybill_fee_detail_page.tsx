@@ -7,6 +7,7 @@ import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator, useRouteArgument } from '../../../platform/navigator';
 import { LogUtil } from '../../../utils/log_util';
+import { BackendText } from '../../../widgets/backend_text';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { FeeDetailChildModel, WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
@@ -66,9 +67,13 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
   if (look === 'line') {
     return (
       <div class="fee-item fee-item--line" data-testid="fee-item" data-look={look}>
-        <span class="drill-line fee-item__desc">{model.desc}</span>
-        <span class="drill-line fee-item__value" style={{ color: argbToCss(model.getValueColor()) }}>
-          {value}
+        <span class="fee-item__inner">
+          <span class="fee-item__desc">
+            <BackendText text={model.desc} />
+          </span>
+          <span class="drill-amount fee-item__value" style={{ color: argbToCss(model.getValueColor()) }}>
+            <BackendText text={value} />
+          </span>
         </span>
       </div>
     );
@@ -81,7 +86,11 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
         data-look={look}
         style={{ color: argbToCss(model.getValueColor()) }}
       >
-        <span class="drill-line">{value}</span>
+        <span class="fee-item__inner">
+          <span class="drill-amount fee-item__total">
+            <BackendText text={value} />
+          </span>
+        </span>
       </div>
     );
   }
@@ -94,7 +103,9 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
       style={{ paddingTop: `${gapAbove(look, index)}px` }}
     >
       <span class="fee-item__rule" />
-      <span class="drill-line fee-item__title">{value}</span>
+      <span class="fee-item__title">
+        <BackendText text={value} />
+      </span>
       <span class="fee-item__rule" />
     </div>
   );
