@@ -159,7 +159,7 @@ test('the bill details with long, right-to-left and multi-line texts', async ({
   expect(filter.scrolls).toBe(true);
   expect(filter.height).toBeLessThanOrEqual(60);
   const fixed = await boxes(page.locator('body'), {
-    box: '[data-testid="month-box"]',
+    box: '[data-testid="month-box"] .bill-filter__frame',
     weeks: '[data-testid="week-list"]',
   });
   expect(fixed.box!.box.bottom - fixed.box!.box.top).toBe(25);

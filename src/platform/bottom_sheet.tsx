@@ -21,14 +21,38 @@ function play(element: HTMLElement | null, frames: Keyframe[], duration: number)
   return element.animate(frames, { duration, easing: EASING, fill: 'forwards' });
 }
 
+const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round the sheet's own controls: the page under a modal sheet is out of reach. */
+function keepFocusInside(panel: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...panel.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (controls.length === 0) {
+    event.preventDefault();
+    return;
+  }
+  const first = controls[0]!;
+  const last = controls[controls.length - 1]!;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || active === panel)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 interface SheetProps {
+  /** The dialog's accessible name. */
+  label: string;
   closing: Signal<boolean>;
   onBarrier: () => void;
   onExited: () => void;
   children?: ComponentChildren;
 }
 
-function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
+function BottomSheet({ label, closing, onBarrier, onExited, children }: SheetProps) {
   const barrier = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const isClosing = closing.value;
@@ -36,7 +60,13 @@ function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
   const [entering, setEntering] = useState(true);
 
   useLayoutEffect(() => {
+    const opener = document.activeElement;
     panel.current?.focus({ preventScroll: true });
+    // Focus goes back where it was, once the page under the sheet is in reach again.
+    const giveFocusBack = () =>
+      Promise.resolve().then(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+      });
     play(barrier.current, [{ opacity: 0 }, { opacity: 1 }], ENTER_MS);
     const rise = play(
       panel.current,
@@ -45,10 +75,11 @@ function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
     );
     if (!rise) {
       setEntering(false);
-      return;
+      return giveFocusBack;
     }
     // Cut short by the closing: it then takes no taps anyway.
     rise.onfinish = () => setEntering(false);
+    return giveFocusBack;
   }, []);
 
   // The system back closes the sheet before it pops the page under it.
@@ -96,7 +127,15 @@ function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
           if (!entering) onBarrier();
         }}
       />
-      <div ref={panel} class="bottom-sheet__panel" role="dialog" aria-modal="true" tabIndex={-1}>
+      <div
+        ref={panel}
+        class="bottom-sheet__panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        tabIndex={-1}
+        onKeyDown={(event) => keepFocusInside(panel.current!, event)}
+      >
         {children}
       </div>
     </div>
@@ -108,13 +147,13 @@ function BottomSheet({ closing, onBarrier, onExited, children }: SheetProps) {
  * Escape, and through the close that the builder receives and that this call returns; closing more than
  * once is harmless. While it slides away it takes no more taps, so nothing inside can act twice.
  */
-export function showModalBottomSheet(scope: ModalScope, builder: SheetBuilder): () => void {
+export function showModalBottomSheet(scope: ModalScope, label: string, builder: SheetBuilder): () => void {
   const closing = signal(false);
   const close = () => {
     closing.value = true;
   };
   scope.open((removeLayer) => (
-    <BottomSheet closing={closing} onBarrier={close} onExited={removeLayer}>
+    <BottomSheet label={label} closing={closing} onBarrier={close} onExited={removeLayer}>
       {builder(close)}
     </BottomSheet>
   ));

@@ -42,10 +42,15 @@ export function isLoadingShown(): boolean {
  * back-end that never answers cannot trap the driver.
  */
 export function LoadingOverlayHost() {
-  if (!shownNow()) return null;
+  // A live region that stays mounted, so that screen readers announce the overlay as it comes.
   return (
-    <div class="loading-overlay" data-testid="loading" aria-busy="true">
-      <div class="loading-spinner" />
+    <div role="status">
+      {shownNow() ? (
+        <div class="loading-overlay" data-testid="loading">
+          <span class="visually-hidden">加载中</span>
+          <div class="loading-spinner" aria-hidden="true" />
+        </div>
+      ) : null}
     </div>
   );
 }

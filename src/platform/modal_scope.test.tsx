@@ -53,6 +53,20 @@ describe('modal scope', () => {
     expect(view.getByText('open')).toBeTruthy();
   });
 
+  it('hides its own content from screen readers while a layer is open', () => {
+    const view = render(
+      <ModalScopeProvider>
+        <Opener onOpened={() => {}} />
+      </ModalScopeProvider>,
+    );
+    const content = view.getByText('open').closest<HTMLElement>('.modal-scope__content')!;
+    fireEvent.click(view.getByText('open'));
+    expect(content.getAttribute('aria-hidden')).toBe('true');
+    act(() => fireEvent.click(view.getByText('close')));
+    expect(content.hasAttribute('aria-hidden')).toBe(false);
+    expect(content.hasAttribute('inert')).toBe(false);
+  });
+
   it('closing one of two layers leaves the other', () => {
     const closes: (() => void)[] = [];
     const view = render(

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext, useMemo } from 'preact/hooks';
+import { useContext, useMemo, useRef } from 'preact/hooks';
+import { useBlockedRegion } from './blocked_region';
 import './modal_scope.css';
 
 export interface ModalScope {
@@ -24,6 +25,9 @@ const ModalScopeContext = createContext<ModalScope | null>(null);
 /** The scope in which the sheets of a page open: its layers cover the scope's own area, not the screen. */
 export function ModalScopeProvider({ children }: { children?: ComponentChildren }) {
   const layers = useMemo(() => signal<readonly Layer[]>([]), []);
+  const content = useRef<HTMLDivElement>(null);
+  // Under an open layer the scope's own content is out of reach, for the keyboard and screen readers too.
+  useBlockedRegion(content, layers.value.length > 0);
   const scope = useMemo<ModalScope>(() => {
     let nextId = 1;
     return {
@@ -41,7 +45,9 @@ export function ModalScopeProvider({ children }: { children?: ComponentChildren 
   return (
     <ModalScopeContext.Provider value={scope}>
       <div class="modal-scope">
-        {children}
+        <div class="modal-scope__content" ref={content}>
+          {children}
+        </div>
         {layers.value.map((layer) => (
           <LayerView key={layer.id} layer={layer} />
         ))}

@@ -7,8 +7,11 @@ export interface TabBarProps {
   labels: string[];
 }
 
-/** Opacity of a label one page or more away from the selection. */
-const DIMMED = 0.45;
+/**
+ * Opacity of a label one page or more away from the selection: the least that keeps its dark text at 4.5:1
+ * against the white bar (#747474), so a dimmed label stays readable.
+ */
+const DIMMED = 0.63;
 
 /**
  * Text tabs side by side across the bar, with an indicator line that follows the selection's animation

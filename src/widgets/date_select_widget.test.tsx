@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showModalBottomSheet } from '../platform/bottom_sheet';
 import { type ModalScope, ModalScopeProvider, useModalScope } from '../platform/modal_scope';
 import { ToastHost } from '../platform/toast';
-import { DateSelectType, DateSelectWidget } from './date_select_widget';
+import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from './date_select_widget';
 
 let scope: ModalScope | null = null;
 function CaptureScope() {
@@ -27,7 +27,7 @@ function mountScope() {
 function openSelector(type: DateSelectType) {
   const onConfirm = vi.fn<(start: string, end: string) => void>();
   act(() => {
-    showModalBottomSheet(scope!, (close) => (
+    showModalBottomSheet(scope!, DATE_SELECT_TITLE, (close) => (
       <DateSelectWidget type={type} onConfirm={onConfirm} onClose={close} />
     ));
   });

@@ -12,6 +12,8 @@ import {
 } from './date_select_state';
 import './date_select_widget.css';
 
+export const DATE_SELECT_TITLE = '请选择时间';
+
 /** The selector kind: one month, or a range of months. */
 export class DateSelectType {
   static readonly point = new DateSelectType('point');
@@ -57,7 +59,7 @@ export function DateSelectWidget({ type, onConfirm, onClose }: DateSelectWidgetP
         <button type="button" class="date-select__action" onClick={close}>
           取消
         </button>
-        <span class="date-select__title">请选择时间</span>
+        <span class="date-select__title">{DATE_SELECT_TITLE}</span>
         <button type="button" class="date-select__action" onClick={confirm}>
           确定
         </button>

@@ -1,6 +1,9 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import { useBlockedRegion } from '../../platform/blocked_region';
 import { ErrorBoundary } from '../../platform/error_boundary';
 import { useKeepAlive } from '../../platform/keep_alive';
+import { isLoadingShown } from '../../platform/loading_overlay';
 import { ModalScopeProvider } from '../../platform/modal_scope';
 import { BaseAppBarWidget } from './base_app_bar_widget';
 import './base_page.css';
@@ -15,6 +18,24 @@ export interface BasePageProps {
 }
 
 /**
+ * The content under the title bar. Under the loading overlay it is out of reach for the keyboard and screen
+ * readers too, as it is for the finger; the title bar, with its back arrow, stays usable.
+ */
+function PageBody({ body }: { body: ComponentChildren }) {
+  const main = useRef<HTMLElement>(null);
+  const loading = isLoadingShown();
+  useBlockedRegion(main, loading);
+  return (
+    <main class="base-page__body" ref={main} aria-busy={loading ? 'true' : undefined}>
+      {/* A fault in the content leaves the title bar, and its back arrow, working. */}
+      <ErrorBoundary where="page content" size="page">
+        {body}
+      </ErrorBoundary>
+    </main>
+  );
+}
+
+/**
  * The frame of every full page: title bar on top, body below. It brings its own modal scope, so sheets
  * opened from the body cover this frame and close with it.
  */
@@ -24,12 +45,7 @@ export function BasePage({ body, title, onBack, actions }: BasePageProps) {
     <ModalScopeProvider>
       <div class="base-page">
         <BaseAppBarWidget title={title} onBack={onBack} actions={actions} />
-        <main class="base-page__body">
-          {/* A fault in the content leaves the title bar, and its back arrow, working. */}
-          <ErrorBoundary where="page content" size="page">
-            {body}
-          </ErrorBoundary>
-        </main>
+        <PageBody body={body} />
       </div>
     </ModalScopeProvider>
   );

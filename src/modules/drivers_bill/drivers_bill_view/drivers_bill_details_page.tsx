@@ -9,7 +9,7 @@ import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { Navigator } from '../../../platform/navigator';
 import { monthText } from '../../../utils/month_text';
 import { BackendText } from '../../../widgets/backend_text';
-import { DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
+import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
 import type { BillDaysModel } from '../drivers_bill_model/drivers_bill_details_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import { DeliveredDispatchOrderPage } from './delivered_dispatch_order_page';
@@ -43,7 +43,7 @@ export function canOpenDay(day: BillDaysModel): day is BillDaysModel & { day: st
 }
 
 function chooseMonth(context: DetailsContext): void {
-  showModalBottomSheet(context.scope, (close) => (
+  showModalBottomSheet(context.scope, DATE_SELECT_TITLE, (close) => (
     <DateSelectWidget
       type={DateSelectType.point}
       // The label follows the request at once, and returns to the shown bill's month if it fails.
@@ -72,8 +72,10 @@ export function dateFilterWidget(context: DetailsContext): VNode {
         data-testid="month-box"
         onClick={() => chooseMonth(context)}
       >
-        <span class="bill-filter__text">{context.month}</span>
-        <img class="bill-icon" src={CALENDAR_ICON} width={20} height={20} alt="" />
+        <span class="bill-filter__frame">
+          <span class="bill-filter__text">{context.month}</span>
+          <img class="bill-icon" src={CALENDAR_ICON} width={20} height={20} alt="" />
+        </span>
       </button>
       <MonthTotalRegion />
     </div>

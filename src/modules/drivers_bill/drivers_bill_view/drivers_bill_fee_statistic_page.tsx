@@ -8,7 +8,7 @@ import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { monthText } from '../../../utils/month_text';
 import { BackendText } from '../../../widgets/backend_text';
-import { DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
+import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import { TOTAL_GREEN, tabAmountColor } from './tab_amount_color';
 import './drivers_bill_tabs.css';
@@ -35,7 +35,7 @@ export function periodLabel(startMonth: string, endMonth: string): string {
 }
 
 function choosePeriod(context: FeeStatisticContext): void {
-  showModalBottomSheet(context.scope, (close) => (
+  showModalBottomSheet(context.scope, DATE_SELECT_TITLE, (close) => (
     <DateSelectWidget
       type={DateSelectType.interval}
       onConfirm={(startMonth, endMonth) => {
@@ -58,8 +58,10 @@ export function dateFilterWidget(context: FeeStatisticContext): VNode {
         onClick={() => choosePeriod(context)}
       >
         {/* The signal as a child is its own reactive text: only the label redraws. */}
-        <span class="bill-filter__text">{context.period}</span>
-        <img class="bill-icon" src={CALENDAR_ICON} width={20} height={20} alt="" />
+        <span class="bill-filter__frame">
+          <span class="bill-filter__text">{context.period}</span>
+          <img class="bill-icon" src={CALENDAR_ICON} width={20} height={20} alt="" />
+        </span>
       </button>
     </div>
   );
