@@ -62,7 +62,9 @@ describe('modal scope', () => {
     const content = view.getByText('open').closest<HTMLElement>('.modal-scope__content')!;
     fireEvent.click(view.getByText('open'));
     expect(content.getAttribute('aria-hidden')).toBe('true');
-    act(() => fireEvent.click(view.getByText('close')));
+    act(() => {
+      fireEvent.click(view.getByText('close'));
+    });
     expect(content.hasAttribute('aria-hidden')).toBe(false);
     expect(content.hasAttribute('inert')).toBe(false);
   });
