@@ -176,10 +176,12 @@ test('of two months asked for on one page, the bill shows the one asked for last
       )
       .then(async (r) => `费用总计：${(await r.json()).data.month_total_fee}`);
   };
-  /** Keys alone, as a switch or screen-reader user would: they reach the box under the overlay too. */
+  /**
+   * The overlay keeps the finger and the keyboard off the box while a month loads, so the second month is
+   * asked for the way only a script can: a click on the box. The sheet then goes by keys alone.
+   */
   const chooseByKeys = async (back: number, month: string) => {
-    await monthBox.focus();
-    await page.keyboard.press('Enter');
+    await monthBox.dispatchEvent('click');
     await module.getByTestId('date-select').getByRole('listbox', { name: 'month' }).focus();
     for (let i = 0; i < back; i++) await page.keyboard.press('ArrowUp');
     await expect(module.getByTestId('start-month')).toHaveText(month);
