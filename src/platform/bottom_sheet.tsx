@@ -102,8 +102,8 @@ function BottomSheet({ label, closing, onBarrier, onExited, children }: SheetPro
       onExited();
       return;
     }
-    // A cancelled animation (the scope went away meanwhile) has nothing left to remove.
-    out.finished.then(onExited, () => {});
+    // A cancelled animation (the scope went away meanwhile) has nothing left to remove, and never finishes.
+    out.onfinish = onExited;
   }, [isClosing]);
 
   useEffect(() => {

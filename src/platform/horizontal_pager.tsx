@@ -80,11 +80,21 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
     const root = rootRef.current;
     if (!root) return;
     const unmount = surface.mount(root);
-    // Its first report, after the first layout and before the first paint, puts the pager at its page.
-    const resizes = new ResizeObserver(() => {
+    const layoutChanged = () => {
       surface.measure();
       latest.current.controller.layoutChanged();
-    });
+    };
+    // iOS 12 has no ResizeObserver: there the pager measures itself now, then whenever the window changes.
+    if (typeof ResizeObserver !== 'function') {
+      layoutChanged();
+      window.addEventListener('resize', layoutChanged);
+      return () => {
+        window.removeEventListener('resize', layoutChanged);
+        unmount();
+      };
+    }
+    // Its first report, after the first layout and before the first paint, puts the pager at its page.
+    const resizes = new ResizeObserver(layoutChanged);
     resizes.observe(root);
     return () => {
       resizes.disconnect();

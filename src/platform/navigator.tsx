@@ -268,9 +268,9 @@ function PageLayer({
       done();
       return;
     }
-    animation.finished.then(done, () => {
-      // Cancelled: either replaced by the slide-out or the layer is gone.
-    });
+    // Not `finished` (Chromium 84): a cancelled slide, replaced by the slide-out or gone with its layer, never
+    // finishes.
+    animation.onfinish = done;
   }, [id, phase, nav]);
 
   // The same element on every redraw, so a change of the stack does not redraw the pages themselves.

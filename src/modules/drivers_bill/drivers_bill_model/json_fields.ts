@@ -62,7 +62,8 @@ export class ObjectFields {
 
   /** Missing and null members both leave a field absent. */
   private member(key: string): JsonValue | undefined {
-    const value = Object.hasOwn(this.object, key) ? this.object[key] : undefined;
+    // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn arrives in Chromium 93 and iOS 15.4
+    const value = Object.prototype.hasOwnProperty.call(this.object, key) ? this.object[key] : undefined;
     return value === null ? undefined : value;
   }
 }

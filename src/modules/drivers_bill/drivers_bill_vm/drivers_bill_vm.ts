@@ -34,6 +34,15 @@ const tracks = {
 
 const TAG = 'DriversBillVM';
 
+/** A copy with every entry as its own, "__proto__" included, which an assignment would take as the prototype. */
+function ownCopy(answer: Record<string, unknown>): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(answer)) {
+    Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
+  }
+  return copy;
+}
+
 /**
  * Asks the host to complete the parameters, posts its answer as they come back, and on the outcome
  * replaces `target` or toasts the message. Only the newest request of a handle, from a page still open,
@@ -73,8 +82,7 @@ function request<T>(
   toolsMethodChannelMethodWithParams('apiCommonParams', params)
     .then((answer) => {
       LogByNativeUtil.logByNative('apiCommonParams', answer);
-      // fromEntries defines every entry as the map's own, "__proto__" included.
-      const copy: Record<string, unknown> = Object.fromEntries(Object.entries(answer));
+      const copy = ownCopy(answer);
       call(copy)
         .offerSuccess((record) => {
           if (ended) return;
