@@ -53,16 +53,42 @@ export function buildPolicy(env: Record<string, string>): Plugin {
   );
 }
 
+/**
+ * Opened from file:// the page's origin is "null": a module script or a `crossorigin` fetch is refused there.
+ * The bundle is one classic script, deferred so that it still runs after the document is parsed.
+ */
+function classicScript(): Plugin {
+  return {
+    name: 'classic-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
+          .replace(/ crossorigin(?=[ >])/g, ''),
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     // Relative asset addresses, so that the offline package works from any folder of the app.
     base: './',
-    plugins: [preact(), buildPolicy(env), versionMeta()],
+    plugins: [preact(), buildPolicy(env), versionMeta(), classicScript()],
     build: {
-      target: 'es2019',
+      // The oldest WebViews the module runs in: Android System WebView 69, iOS 12.2.
+      target: ['chrome69', 'safari12'],
+      cssTarget: ['chrome69', 'safari12'],
       outDir: 'dist',
-      rollupOptions: { input: { index: 'index.html' } },
+      modulePreload: false,
+      // One stylesheet file: the CSP admits no style element that a script writes.
+      cssCodeSplit: false,
+      rollupOptions: {
+        input: { index: 'index.html' },
+        output: { format: 'iife', inlineDynamicImports: true },
+      },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
     test: {
