@@ -4,19 +4,27 @@ import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, Navigator, useRouteArgument } from './navigator';
 
-/** Slides that end only when the test says so. */
+/** Slides that end only when the test says so; like Chromium before 84 they have no `finished` promise. */
 let slides: { keyframes: Keyframe[]; finish: () => void }[] = [];
 
 beforeEach(() => {
   slides = [];
   history.replaceState(null, '');
   vi.spyOn(Element.prototype, 'animate').mockImplementation((keyframes) => {
-    let finish = () => {};
-    const finished = new Promise<Animation>((ok) => {
-      finish = () => ok({} as Animation);
-    });
+    const animation = {
+      playState: 'running',
+      onfinish: null as ((event: Event) => void) | null,
+      cancel() {
+        animation.playState = 'idle';
+      },
+    };
+    const finish = () => {
+      if (animation.playState !== 'running') return;
+      animation.playState = 'finished';
+      animation.onfinish?.(new Event('finish'));
+    };
     slides.push({ keyframes: keyframes as Keyframe[], finish });
-    return { finished, playState: 'running', cancel() {} } as unknown as Animation;
+    return animation as unknown as Animation;
   });
 });
 
