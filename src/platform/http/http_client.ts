@@ -221,11 +221,14 @@ function headerLists(headers: Headers): Record<string, string[]> {
  * the reason is brought into the message so that the error's text tells what went wrong.
  */
 function withCause(error: unknown): unknown {
-  if (!(error instanceof Error) || error.cause === undefined) return error;
-  const reason = causeText(error.cause);
+  // `cause` is read and set by hand: browsers before Chromium 93 have no such option to Error.
+  const cause = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
+  if (!(error instanceof Error) || cause === undefined) return error;
+  const reason = causeText(cause);
   if (reason === '' || error.message.includes(reason)) return error;
-  const described = new Error(`${error.message}: ${reason}`, { cause: error });
+  const described = new Error(`${error.message}: ${reason}`);
   described.name = error.name;
+  (described as { cause?: unknown }).cause = error;
   return described;
 }
 
