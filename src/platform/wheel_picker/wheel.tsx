@@ -35,6 +35,25 @@ interface Drag {
   samples: TouchSample[];
 }
 
+/** What a drag reads of a pointer event; where there are none (iOS 12), a touch gives the same. */
+type DragPoint = Pick<PointerEvent, 'pointerId' | 'pointerType' | 'button' | 'clientY' | 'timeStamp'> & {
+  preventDefault(): void;
+};
+
+function touchPoint(e: TouchEvent): DragPoint | null {
+  const touch = e.changedTouches[0];
+  if (!touch) return null;
+  return {
+    pointerId: touch.identifier,
+    pointerType: 'touch',
+    button: 0,
+    clientY: touch.clientY,
+    timeStamp: e.timeStamp,
+    // iOS 12 knows no `touch-action: none`: only this keeps the page from scrolling under the finger.
+    preventDefault: () => e.preventDefault(),
+  };
+}
+
 /** Rows a Page key moves: about what the view shows. */
 const PAGE_ROWS = 3;
 /** A row change from outside (a clamped month, a key) slides over this time. */
@@ -89,7 +108,7 @@ export function Wheel(props: WheelProps) {
     return y ?? fallback;
   };
 
-  const onPointerDown = (e: PointerEvent) => {
+  const onPointerDown = (e: DragPoint) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const start = currentOffset();
     place(start, 0);
@@ -102,16 +121,18 @@ export function Wheel(props: WheelProps) {
       samples: [{ time: e.timeStamp, y: e.clientY }],
     };
     try {
-      viewRef.current?.setPointerCapture(e.pointerId);
+      const view = viewRef.current;
+      if (view && typeof view.setPointerCapture === 'function') view.setPointerCapture(e.pointerId);
     } catch {
       // Capture is a convenience for drags leaving the wheel; the drag works without it.
     }
     e.preventDefault();
   };
 
-  const onPointerMove = (e: PointerEvent) => {
+  const onPointerMove = (e: DragPoint) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
+    if (e.pointerType === 'touch') e.preventDefault();
     const dy = e.clientY - d.startY;
     if (Math.abs(dy) >= TAP_SLOP) d.moved = true;
     d.samples.push({ time: e.timeStamp, y: e.clientY });
@@ -119,7 +140,7 @@ export function Wheel(props: WheelProps) {
     place(dragOffset(geometry, d.startOffset + dy), 0);
   };
 
-  const finish = (e: PointerEvent, cancelled: boolean) => {
+  const finish = (e: DragPoint, cancelled: boolean) => {
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId) return;
     drag.current = null;
@@ -160,6 +181,25 @@ export function Wheel(props: WheelProps) {
     pick(latest.current.index + move);
   };
 
+  const onTouch = (handle: (point: DragPoint) => void) => (e: TouchEvent) => {
+    const point = touchPoint(e);
+    if (point) handle(point);
+  };
+  const dragHandlers =
+    typeof PointerEvent === 'function'
+      ? {
+          onPointerDown,
+          onPointerMove,
+          onPointerUp: (e: PointerEvent) => finish(e, false),
+          onPointerCancel: (e: PointerEvent) => finish(e, true),
+        }
+      : {
+          onTouchStart: onTouch(onPointerDown),
+          onTouchMove: onTouch(onPointerMove),
+          onTouchEnd: onTouch((point) => finish(point, false)),
+          onTouchCancel: onTouch((point) => finish(point, true)),
+        };
+
   const selected = clampIndex(geometry, index);
   return (
     <div
@@ -170,10 +210,7 @@ export function Wheel(props: WheelProps) {
       tabIndex={0}
       aria-label={props.label}
       aria-activedescendant={rows.length > 0 ? `${props.idPrefix}-${selected}` : undefined}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)}
-      onPointerCancel={(e) => finish(e, true)}
+      {...dragHandlers}
       onWheel={onWheel}
       onKeyDown={onKeyDown}
     >

@@ -32,6 +32,28 @@ describe('WheelDatePicker', () => {
     expect(selected('month')).toBe('04');
   });
 
+  it('without pointer events (iOS 12) a finger taps and drags through touch events, the page held still', () => {
+    vi.stubGlobal('PointerEvent', undefined);
+    try {
+      const { reported } = mount(new Date(2023, 4, 20), new Date(2015, 0, 1), new Date(2023, 4, 20));
+      const month = wheel('month');
+      const touch = (clientY: number) => ({ changedTouches: [{ identifier: 7, clientY }] });
+      fireEvent.touchStart(month, touch(20));
+      fireEvent.touchEnd(month, touch(20));
+      expect(reported()).toEqual(['2023-4']);
+      fireEvent.touchStart(month, touch(40));
+      // false: the move's default, the page's scroll, was prevented.
+      expect(fireEvent.touchMove(month, touch(40 + 36))).toBe(false);
+      fireEvent.touchEnd(month, touch(40 + 36));
+      // A drag down brings earlier months under the band; how far it flings depends on the events' times.
+      const [, dragged] = reported();
+      expect(dragged).toMatch(/^2023-[123]$/);
+      expect(selected('month')).toBe(`0${dragged!.slice(5)}`);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('steps one row per mouse-wheel notch', () => {
     const { reported } = mount(new Date(2020, 5, 1), new Date(2015, 0, 1), new Date(2023, 4, 1));
     fireEvent.wheel(wheel('year'), { deltaY: 100, deltaMode: 0 });
