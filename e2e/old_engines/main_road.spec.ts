@@ -91,6 +91,15 @@ for (const source of ENGINES) {
       );
       expect(shownLines).toEqual(figures.list.flatMap((group) => group.list.map((line) => line.value)));
 
+      // The items of a row stand apart, as flex gap would set them where it works.
+      const spacing = await module.frame.evaluate(() => {
+        const [label, box] = Array.prototype.slice.call(
+          document.querySelector('.bill-filter')!.children,
+        ) as Element[];
+        return box!.getBoundingClientRect().left - label!.getBoundingClientRect().right;
+      });
+      expect(spacing).toBeCloseTo(6, 1);
+
       // The bill tab slides into view.
       await module.tap({ selector: '[role="tab"]', text: '账单明细' });
       await module.onScreen({ selector: '[data-testid="day-row"]' });
