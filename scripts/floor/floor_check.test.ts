@@ -105,6 +105,7 @@ describe('checkStylesheet', () => {
       ['gap', 4],
     ]);
     expect(checkStylesheet('.x{top:0}\n.a .b{gap:1px}', CSS_RULES)[0]?.selector).toBe('.a .b');
+    expect(checkStylesheet('.g{display:grid;gap:2px 8px}', CSS_RULES)).toEqual([]);
   });
 
   it('takes the lowered forms and the names that only look alike', () => {

@@ -170,6 +170,9 @@ export function checkStylesheet(css: string, rules: readonly CssRule[]): Finding
       const before = text.slice(0, match.index);
       const line = before.split('\n').length;
       const start = before.lastIndexOf('}') + 1;
+      const end = text.indexOf('}', match.index);
+      if (rule.unless?.test(text.slice(text.lastIndexOf('{', match.index), end < 0 ? undefined : end)))
+        continue;
       findings.push({
         what: rule.what,
         why: rule.since,

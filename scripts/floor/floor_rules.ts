@@ -71,6 +71,8 @@ export const BUILTIN_RULES: readonly BuiltinRule[] = [
 export interface CssRule {
   /** Matched against the stylesheet with comments removed. */
   pattern: RegExp;
+  /** A declaration block that this matches keeps the use (grid gap works on the floor, flex gap does not). */
+  unless?: RegExp;
   what: string;
   since: string;
 }
@@ -78,6 +80,7 @@ export interface CssRule {
 export const CSS_RULES: readonly CssRule[] = [
   {
     pattern: /(?:^|[;{\s])(?:row-|column-)?gap\s*:/,
+    unless: /(?:^|[;{\s])display\s*:\s*(?:inline-)?grid\b/,
     what: 'gap',
     since: 'flex gap: Chromium 84, Safari 14.1',
   },
