@@ -23,8 +23,8 @@ function monthBefore(month: string): string {
 }
 
 /** The answers of one endpoint, in the order they came. */
-function answersOf<T>(page: Page, path: string): Promise<T>[] {
-  const answers: Promise<T>[] = [];
+function answersOf<T>(page: Page, path: string): Promise<T>[] & { path: string } {
+  const answers = Object.assign([] as Promise<T>[], { path });
   page.on('response', (response) => {
     if (response.url().endsWith(path))
       answers.push(response.json().then((body) => (body as Envelope<T>).data));
@@ -32,8 +32,10 @@ function answersOf<T>(page: Page, path: string): Promise<T>[] {
   return answers;
 }
 
-async function nth<T>(answers: Promise<T>[], index: number): Promise<T> {
-  await expect.poll(() => answers.length).toBeGreaterThan(index);
+async function nth<T>(answers: Promise<T>[] & { path: string }, index: number): Promise<T> {
+  await expect
+    .poll(() => answers.length, { message: `answer ${index + 1} of ${answers.path}` })
+    .toBeGreaterThan(index);
   return answers[index]!;
 }
 
