@@ -106,8 +106,19 @@ for (const source of ENGINES) {
       await module.tap({ selector: '[role="tab"]', text: '账单明细' });
       await module.onScreen({ selector: '[data-testid="day-row"]' });
 
-      // A day opens its dispatch orders, an order its waybills.
+      // A day opens its dispatch orders. Held at the start of its slide, the page beneath takes no tap: `inert`
+      // where there is one, its fallback before Chromium 102.
+      const animations = await page.target().createCDPSession();
+      await animations.send('Animation.enable');
+      await animations.send('Animation.setPlaybackRate', { playbackRate: 0 });
       await module.tap({ selector: '[data-testid="day-row"]:not(:empty) [data-testid="day-arrow"]' });
+      await module.present('.nav-page--entering');
+      await module.tap({ selector: '[role="tab"]', text: '费用统计' });
+      await module.frames(3);
+      expect(await module.text('[role="tab"][aria-selected="true"]')).toBe('账单明细');
+      await animations.send('Animation.setPlaybackRate', { playbackRate: 1 });
+
+      // An order opens its waybills.
       const dayPlans = await nth(plans, 0);
       await module.onScreen({ selector: '[data-testid="dispatch-order-card"]' });
       expect(await module.text('[data-testid="dispatch-order-card"] .dispatch-card__code')).toBe(

@@ -45,6 +45,24 @@ export class OldFrame {
     await this.waitFor(`no ${selector}`, (s: string) => document.querySelector(s) === null, selector);
   }
 
+  /** Resolves once something matches the selector, drawn or not. */
+  async present(selector: string): Promise<void> {
+    await this.waitFor(selector, (s: string) => document.querySelector(s) !== null, selector);
+  }
+
+  /** Resolves after the page has drawn `count` more frames: what a tap set off has been drawn by then. */
+  async frames(count: number): Promise<void> {
+    await this.frame.evaluate(
+      (n: number) =>
+        new Promise<void>((resolve) => {
+          const step = (left: number) =>
+            left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+          step(n);
+        }),
+      count,
+    );
+  }
+
   async count(selector: string): Promise<number> {
     return this.frame.evaluate((s: string) => document.querySelectorAll(s).length, selector);
   }

@@ -26,7 +26,12 @@ declare module 'puppeteer-core-1.7' {
     json(): Promise<unknown>;
   }
 
+  export interface CDPSession {
+    send(method: string, params?: Record<string, unknown>): Promise<unknown>;
+  }
+
   export interface Page extends Frame {
+    target(): { createCDPSession(): Promise<CDPSession> };
     setViewport(viewport: {
       width: number;
       height: number;

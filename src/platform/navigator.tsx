@@ -281,7 +281,7 @@ function PageLayer({
   return (
     <div
       ref={ref}
-      class={`nav-page${leaving ? ' nav-page--leaving' : ''}${phase === 'entering' ? ' nav-page--entering' : ''}`}
+      class={`nav-page${leaving ? ' nav-page--leaving' : ''}${phase === 'entering' ? ' nav-page--entering' : ''}${covered ? ' nav-page--covered' : ''}`}
       inert={covered || leaving}
       aria-hidden={covered || leaving ? 'true' : undefined}
     >
