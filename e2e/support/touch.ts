@@ -18,7 +18,7 @@ export async function animationSpeed(cdp: CDPSession, rate: number): Promise<voi
 }
 
 /**
- * Two taps at one point, with every animation slowed tenfold until the caller sets the speed back: the
+ * Two taps at one point, with every animation slowed twentyfold until the caller sets the speed back: the
  * second comes `gapMs` after the first, or once `between` has resolved (the incoming list is drawn, say),
  * while what the first tap started is still moving, whatever the machine's speed.
  */
@@ -28,7 +28,7 @@ export async function slowDoubleTap(
   point: Point,
   between: () => Promise<void> = () => page.waitForTimeout(120),
 ): Promise<void> {
-  await animationSpeed(cdp, 0.1);
+  await animationSpeed(cdp, 0.05);
   await touchTap(cdp, point);
   await between();
   await touchTap(cdp, point);
