@@ -57,7 +57,7 @@ export function buildPolicy(env: Record<string, string>): Plugin {
  * Opened from file:// the page's origin is "null": a module script or a `crossorigin` fetch is refused there.
  * The bundle is one classic script, deferred so that it still runs after the document is parsed.
  */
-function classicScript(): Plugin {
+export function classicScript(): Plugin {
   return {
     name: 'classic-script',
     apply: 'build',
@@ -71,6 +71,9 @@ function classicScript(): Plugin {
   };
 }
 
+/** The oldest WebViews the module runs in: Android System WebView 69, iOS 12.2. */
+export const FLOOR_TARGET = ['chrome69', 'safari12'];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -78,9 +81,8 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [preact(), buildPolicy(env), versionMeta(), classicScript()],
     build: {
-      // The oldest WebViews the module runs in: Android System WebView 69, iOS 12.2.
-      target: ['chrome69', 'safari12'],
-      cssTarget: ['chrome69', 'safari12'],
+      target: FLOOR_TARGET,
+      cssTarget: FLOOR_TARGET,
       outDir: 'dist',
       modulePreload: false,
       // One stylesheet file: the CSP admits no style element that a script writes.

@@ -1,26 +1,11 @@
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { buildPolicy, versionMeta } from './vite.config';
-
-/** Opened from file:// like the module, so one classic script: a module script is refused there. */
-function classicScript(): Plugin {
-  return {
-    name: 'classic-script',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) =>
-        html
-          .replace(/<script type="module" crossorigin src=/g, '<script defer src=')
-          .replace(/ crossorigin(?=[ >])/g, ''),
-    },
-  };
-}
+import { defineConfig, loadEnv } from 'vite';
+import { buildPolicy, classicScript, FLOOR_TARGET, versionMeta } from './vite.config';
 
 /**
  * The conformance page an app developer opens in his WebView in place of the module. Built apart, into the
  * same dist/ after the module, so that the module's own bundle stays as it is; its files keep to their own
- * folder.
+ * folder. Like the module: one classic script for file://, the module's floor and its policy.
  */
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -29,7 +14,8 @@ export default defineConfig(({ mode }) => {
     publicDir: false,
     plugins: [preact(), buildPolicy(env), versionMeta(), classicScript()],
     build: {
-      target: 'es2019',
+      target: FLOOR_TARGET,
+      cssTarget: FLOOR_TARGET,
       outDir: 'dist',
       emptyOutDir: false,
       assetsDir: 'conformance-assets',
