@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
-import { buildPolicy, classicScript, FLOOR_TARGET, versionMeta } from './vite.config';
+import { buildPolicy, classicScript, FLOOR_TARGET, versionMeta } from './vite.config.ts';
 
 /**
  * The conformance page an app developer opens in his WebView in place of the module. Built apart, into the
