@@ -71,8 +71,41 @@ describe('decodeJson', () => {
     );
   });
 
-  it.each(['', '{', '[1,]', 'nul', '1.', '{"a":1}x'])('rejects %j', (text) => {
+  it.each([
+    '',
+    '{',
+    '[1,]',
+    'nul',
+    '1.',
+    '{"a":1}x',
+    '[01.5]',
+    '[1.e5]',
+    '[-.5]',
+    '[1.5.5]',
+    '[2.5e]',
+    '{"a":"x\\"}',
+  ])('rejects %j', (text) => {
     expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
+
+  it('keeps strings that start with NUL, as values and as keys, beside fractional numbers', () => {
+    const decoded = decodeJson('{"\\u0000k":"\\u00001","v":["\\u0000",0.5,"a\\"\\u0000"]}');
+    expect(decoded).toEqual({ '\u0000k': '\u00001', v: ['\u0000', new JsonFloat(0.5, '0.5'), 'a"\u0000'] });
+  });
+
+  it('reads digits, dots and exponents inside strings as text, escaped quotes included', () => {
+    const decoded = decodeJson('{"a":"\\":1.5,","b":"YD2023050200001000021","c":2.50}') as Record<
+      string,
+      unknown
+    >;
+    expect([decoded.a, decoded.b, String(decoded.c)]).toEqual(['":1.5,', 'YD2023050200001000021', '2.50']);
+  });
+
+  it('puts fractions back at any depth without running out of stack', () => {
+    const depth = 20_000;
+    let value = decodeJson(`${'['.repeat(depth)}1.5${']'.repeat(depth)}`);
+    for (let i = 0; i < depth; i++) value = (value as unknown[])[0] as typeof value;
+    expect(String(value)).toBe('1.5');
   });
 
   it('agrees with JSON.parse on every JSON text, numbers aside, but for integers beyond exact reach', () => {
