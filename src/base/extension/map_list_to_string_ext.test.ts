@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../platform/json/decode_json';
 import { JsonFloat } from '../../platform/json/json_value';
-import { listToJsonString, mapToJsonString } from './map_list_to_string_ext';
+import { jsonStringSteps, listToJsonString, mapToJsonString } from './map_list_to_string_ext';
 
 describe('mapToJsonString', () => {
   it.each([
@@ -152,5 +152,23 @@ describe('rendering never throws', () => {
         for (const key of Object.keys(map)) expect(text).toContain(`"${key}" : `);
       }),
     );
+  });
+});
+
+describe('jsonStringSteps', () => {
+  const asIs = { entry: (_key: string, value: unknown) => value, item: (value: unknown) => value };
+  const run = (value: Parameters<typeof jsonStringSteps>[0]) => {
+    const steps = jsonStringSteps(value, asIs);
+    for (let step = steps.next(); ; step = steps.next()) if (step.done) return step.value;
+  };
+
+  it('composes, step by step, exactly the text of the whole, nested lists and empty ones included', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.dictionary(fc.string(), fc.jsonValue()), fc.array(fc.jsonValue())), (value) => {
+        const whole = Array.isArray(value) ? listToJsonString(value) : mapToJsonString(value);
+        expect(run(value)).toBe(whole);
+      }),
+    );
+    expect(run({ a: [[1], []], b: {} })).toBe(mapToJsonString({ a: [[1], []], b: {} }));
   });
 });

@@ -19,6 +19,96 @@ export function listToJsonString(list: readonly unknown[], indentation = 2): str
   return renderList(list, indentation, new Set());
 }
 
+/** How each entry's value and each item is to be seen before it is written (the log masks the token). */
+export interface PieceFilter {
+  entry(key: string, value: unknown): unknown;
+  item(value: unknown): unknown;
+}
+
+/** The parts of a text in order; the renderers' "remove the last character" reaches back across them. */
+class TextParts {
+  private readonly parts: string[] = [];
+
+  add(part: string): void {
+    if (part !== '') this.parts.push(part);
+  }
+
+  dropLast(): void {
+    const last = this.parts.pop();
+    if (last !== undefined) this.add(last.slice(0, -1));
+  }
+
+  text(): string {
+    return this.parts.join('');
+  }
+}
+
+/**
+ * The text of `mapToJsonString(map)` or `listToJsonString(list)` of the filtered value, composed a step at a
+ * time: the generator pauses after each entry of the map and each item of a list directly in it (or of the
+ * list itself), and returns the whole text, exactly as the renderers write it, when it is done. So a long
+ * text can be composed in slices between frames.
+ */
+export function* jsonStringSteps(
+  value: LogMap | readonly unknown[],
+  filter: PieceFilter,
+): Generator<void, string, void> {
+  const out = new TextParts();
+  const ancestors = new Set<object>();
+  if (Array.isArray(value)) yield* listSteps(value, 2, ancestors, out, filter);
+  else yield* mapSteps(value, 2, ancestors, out, filter);
+  return out.text();
+}
+
+function* mapSteps(
+  map: object,
+  indentation: number,
+  ancestors: Set<object>,
+  out: TextParts,
+  filter: PieceFilter,
+): Generator<void, void, void> {
+  ancestors.add(map);
+  const pad = spaces(indentation);
+  out.add('{');
+  for (const [key, entry] of entriesOf(map)) {
+    const value = filter.entry(key, entry);
+    if (kindOf(value, ancestors) === 'list') {
+      out.add(`\n${pad}"${key}" : `);
+      yield* listSteps(value as unknown[], indentation + 2, ancestors, out, filter);
+      out.add(',');
+    } else {
+      out.add(`\n${pad}"${key}" : ${renderValue(value, indentation + 2, ancestors)},`);
+    }
+    yield;
+  }
+  ancestors.delete(map);
+  out.dropLast();
+  out.add(indentation === 2 ? '\n}' : `\n${spaces(indentation - 1)}}`);
+}
+
+function* listSteps(
+  list: readonly unknown[],
+  indentation: number,
+  ancestors: Set<object>,
+  out: TextParts,
+  filter: PieceFilter,
+): Generator<void, void, void> {
+  ancestors.add(list);
+  const pad = spaces(indentation);
+  out.add(`${pad}[`);
+  for (const entry of itemsOf(list)) {
+    const item = filter.item(entry);
+    const kind = kindOf(item, ancestors);
+    if (kind === 'map') out.add(`\n${pad}"${renderMap(item as object, indentation + 2, ancestors)}",`);
+    else if (kind === 'list') out.add(renderList(item as unknown[], indentation + 2, ancestors));
+    else out.add(`\n${pad}"${textOf(item, kind)}",`);
+    yield;
+  }
+  ancestors.delete(list);
+  out.dropLast();
+  out.add(`\n${pad}]`);
+}
+
 function renderMap(map: object, indentation: number, ancestors: Set<object>): string {
   ancestors.add(map);
   const pad = spaces(indentation);

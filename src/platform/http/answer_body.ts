@@ -1,5 +1,6 @@
-import { decodeJson } from '../json/decode_json';
+import { decodeJson, startDecoding } from '../json/decode_json';
 import type { JsonValue } from '../json/json_value';
+import { LARGE_TEXT, nextTask } from '../slices';
 
 /** application/json, text/json and any "+json" subtype; parameters and letter case do not matter. */
 export function isJsonContentType(contentType: string | null): boolean {
@@ -24,4 +25,29 @@ export function decodeAnswerBody(contentType: string | null, text: string): Json
   } catch {
     return text;
   }
+}
+
+/** `decodeAnswerBody` for answers of any length: a long text is scanned and parsed in tasks of their own. */
+export async function decodeAnswerBodyInSteps(
+  contentType: string | null,
+  text: string,
+): Promise<JsonValue | undefined> {
+  if (text.length < LARGE_TEXT || !isJsonContentType(contentType)) return decodeAnswerBody(contentType, text);
+  await nextTask();
+  let parse: () => JsonValue;
+  try {
+    parse = startDecoding(text);
+  } catch {
+    return text;
+  }
+  await nextTask();
+  let value: JsonValue | string;
+  try {
+    value = parse();
+  } catch {
+    return text;
+  }
+  // What reads the answer next starts in a task of its own too.
+  await nextTask();
+  return value;
 }

@@ -1,4 +1,4 @@
-import { decodeAnswerBody } from './answer_body';
+import { decodeAnswerBodyInSteps } from './answer_body';
 import {
   type BaseOptions,
   type ErrorHandler,
@@ -196,7 +196,7 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
     statusMessage: answer.statusText || reasonPhrase(answer.status),
     headers: headerLists(answer.headers),
   };
-  const data = decodeAnswerBody(answer.headers.get('content-type'), text);
+  const data = await decodeAnswerBodyInSteps(answer.headers.get('content-type'), text);
   if (data !== undefined) response.data = data;
   if (answer.status < 200 || answer.status > 299) {
     const what = answer.type === 'opaqueredirect' ? 'a redirect, not followed' : response.statusMessage;

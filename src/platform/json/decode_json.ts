@@ -160,14 +160,21 @@ function putBack(root: JsonValue, held: JsonValue[]): JsonValue {
 }
 
 /**
- * Decodes JSON text, telling 3 from 3.0. The native parser does the work: texts without a fractional number,
- * a long run of digits or a NUL-led string, the common case (amounts come as texts), go to it as they are;
- * in the others the fractional numbers are held aside and put back as `JsonFloat`s after it. Throws a
- * SyntaxError on text that is not JSON and on an integer beyond ±(2^53 - 1), which it refuses rather than
- * rounds, so that an answer carrying one (the envelope's code is a 64-bit integer) reads as unreadable.
+ * Decodes JSON text, telling 3 from 3.0. The native parser does the work: the fractional numbers are held
+ * aside and put back as `JsonFloat`s after it. Throws a SyntaxError on text that is not JSON and on an
+ * integer beyond ±(2^53 - 1), which it refuses rather than rounds, so that an answer carrying one (the
+ * envelope's code is a 64-bit integer) reads as unreadable.
  */
 export function decodeJson(text: string): JsonValue {
-  const asideText = holdAside(text);
-  if (asideText === null) return JSON.parse(text) as JsonValue;
-  return putBack(JSON.parse(asideText.text) as JsonValue, asideText.held);
+  return startDecoding(text)();
+}
+
+/**
+ * The same decoding in two steps, for long texts: the scan now, the native parse when the returned function
+ * is called, so that a frame may come between. The scan throws what `decodeJson` throws for the numbers.
+ */
+export function startDecoding(text: string): () => JsonValue {
+  const aside = holdAside(text);
+  if (aside === null) return () => JSON.parse(text) as JsonValue;
+  return () => putBack(JSON.parse(aside.text) as JsonValue, aside.held);
 }

@@ -1,9 +1,22 @@
-import type { JsonValue } from '../../platform/json/json_value';
+import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
+import { runInSlices } from '../../platform/slices';
 import { DataBox, type ErrorCallback, runCallbacks, type SuccessCallback } from './data_box';
 import { REQUEST_FAILED, RES_ERROR_DATA_NULL, RES_ERROR_PARSE, Result } from './http_result';
 import { ResultBasicModel, ResultBasicModelT } from './result_basic_model';
 
 export type Converter<T> = (data: JsonValue) => T | null;
+
+/** Reads a long payload list ahead in steps (see `readAheadSteps`), for the converter to take up. */
+export type ReadAhead = (list: JsonValue[]) => Generator<void, void>;
+
+/** Payload lists at least this long are read ahead in slices before the converter runs. */
+const LONG_PAYLOAD = 500;
+
+/** The envelope's "data" when it is a long list. */
+function longPayload(body: JsonValue | undefined): JsonValue[] | null {
+  const data = isJsonObject(body) ? body.data : undefined;
+  return Array.isArray(data) && data.length >= LONG_PAYLOAD ? data : null;
+}
 
 const PARSE_ERROR_MSG = Result.getUserMsg(RES_ERROR_PARSE, 'RES_ERROR_PARSE');
 const DATA_NULL_MSG = Result.getUserMsg(RES_ERROR_DATA_NULL, 'RES_ERROR_DATA_NULL');
@@ -18,9 +31,12 @@ export function thenObj<T>(
   converter: Converter<T>,
   onError: ErrorCallback,
   onSuccess: SuccessCallback<T>,
+  readAhead?: ReadAhead,
 ): void {
   void pending.then(
-    (result) => {
+    async (result) => {
+      const long = readAhead && result.code === 200 ? longPayload(result.data) : null;
+      if (long && readAhead) await runInSlices(readAhead(long));
       try {
         dispatch(result, converter, onError, onSuccess);
       } catch {
@@ -53,13 +69,18 @@ function dispatch<T>(
 }
 
 /** Dispatches the outcome to the callbacks registered on the returned box before the outcome arrives. */
-export function thenObjDataBox<T>(pending: Promise<Result<T>>, converter: Converter<T>): DataBox<T> {
+export function thenObjDataBox<T>(
+  pending: Promise<Result<T>>,
+  converter: Converter<T>,
+  readAhead?: ReadAhead,
+): DataBox<T> {
   const box = new DataBox<T>();
   thenObj(
     pending,
     converter,
     (code, msg) => runCallbacks(box.errorCallbacks, code, msg),
     (data) => runCallbacks(box.successCallbacks, data),
+    readAhead,
   );
   return box;
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { maskTokenIn } from '../../base/channel/mask_token';
+import { type LogMap, listToJsonString, mapToJsonString } from '../../base/extension/map_list_to_string_ext';
 import { HttpError, type HttpResponse, type RequestOptions } from '../../platform/http/http_types';
 import { decodeJson } from '../../platform/json/decode_json';
 import { LogUtil } from '../../utils/log_util';
@@ -229,5 +231,43 @@ describe('DioLogInterceptor masks the token at any depth', () => {
     new DioLogInterceptor().onResponse(response, { next, reject: vi.fn() });
     expect(next).toHaveBeenCalledWith(response);
     expect(JSON.stringify(response.data)).toContain(SECRET);
+  });
+});
+
+describe('DioLogInterceptor with a long answer', () => {
+  const waybill = (i: number) => ({
+    waybill_order_code: `YD${i}`,
+    fee: '+1.50元',
+    token: 'secret',
+    lines: [[i], []],
+  });
+  const envelope = {
+    code: 1,
+    msg: 'ok',
+    token: 'secret',
+    data: Array.from({ length: 1200 }, (_, i) => waybill(i)),
+  };
+
+  it.each([
+    ['an envelope holding a long list', envelope],
+    ['a long list', envelope.data],
+  ])('hands %s on first, then logs the same text the short way would', async (_name, data) => {
+    const response = answer({ data: data as HttpResponse['data'] });
+    const order: string[] = [];
+    logged.mockImplementation(() => order.push('log'));
+    const next = vi.fn(() => order.push('next'));
+    new DioLogInterceptor().onResponse(response, { next, reject: vi.fn() });
+    expect(order).toEqual(['next']);
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(1));
+    expect(order).toEqual(['next', 'log']);
+    const sliced = logged.mock.calls[0]![1];
+    const whole = data as unknown;
+    const direct = `response url: http://127.0.0.1:8787/dev-api/fee/statistic\nresponse status: 200\nresponse header:\n{\n}\nresponse body:\n ${
+      Array.isArray(whole)
+        ? listToJsonString(maskTokenIn(whole) as unknown[])
+        : mapToJsonString(maskTokenIn(whole) as LogMap)
+    }`;
+    expect(sliced).toBe(direct);
+    expect(sliced).not.toContain('secret');
   });
 });

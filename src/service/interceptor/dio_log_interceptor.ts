@@ -1,5 +1,10 @@
 import { isTokenName, maskTokenIn, TOKEN_MASK } from '../../base/channel/mask_token';
-import { listToJsonString, mapToJsonString } from '../../base/extension/map_list_to_string_ext';
+import {
+  jsonStringSteps,
+  listToJsonString,
+  mapToJsonString,
+  type PieceFilter,
+} from '../../base/extension/map_list_to_string_ext';
 import type {
   ErrorHandler,
   HttpError,
@@ -9,7 +14,8 @@ import type {
   RequestOptions,
   ResponseHandler,
 } from '../../platform/http/http_types';
-import { isJsonObject } from '../../platform/json/json_value';
+import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
+import { runInSlices } from '../../platform/slices';
 import { LogUtil } from '../../utils/log_util';
 
 /**
@@ -37,7 +43,17 @@ export class DioLogInterceptor implements Interceptor {
       text += `\n  "${name}" : "[${values.join(', ')}]",`;
     }
     text += '\n}\n';
-    if (response.data !== undefined) text += `response body:\n ${this._parseResponse(response)}`;
+    const body = response.data;
+    if (body !== undefined && isLargeBody(body)) {
+      // A long list would keep the answer from the page for a long time: the answer goes on first, and the
+      // same text is composed in slices between frames and logged when it is whole.
+      handler.next(response);
+      void runInSlices(jsonStringSteps(body, MASKED)).then((bodyText) =>
+        LogUtil.e('DioLogInterceptor onResponse', `${text}response body:\n ${bodyText}`),
+      );
+      return;
+    }
+    if (body !== undefined) text += `response body:\n ${this._parseResponse(response)}`;
     LogUtil.e('DioLogInterceptor onResponse', text);
     handler.next(response);
   }
@@ -61,6 +77,24 @@ export class DioLogInterceptor implements Interceptor {
     return String(body);
   }
 }
+
+/** Lists at least this long make an answer's body large. */
+const LARGE_LIST = 500;
+
+/** A list of many items, or a map holding one directly: the body of a long answer. */
+function isLargeBody(body: JsonValue): body is JsonValue[] | Record<string, JsonValue> {
+  if (Array.isArray(body)) return body.length >= LARGE_LIST;
+  return isJsonObject(body) && Object.values(body).some((v) => Array.isArray(v) && v.length >= LARGE_LIST);
+}
+
+/**
+ * The token masked wherever it stands, as `_parseResponse` masks the whole body: a list directly in the map
+ * is masked an item at a time as it is written.
+ */
+const MASKED: PieceFilter = {
+  entry: (key, value) => (isTokenName(key) ? TOKEN_MASK : Array.isArray(value) ? value : maskTokenIn(value)),
+  item: (value) => maskTokenIn(value),
+};
 
 /**
  * Entries in order, a repeated name replacing the earlier value in place; a token entry masked, whether it

@@ -78,8 +78,32 @@ export function readArray<T>(value: JsonValue, where: string, read: (element: Js
   if (!Array.isArray(value)) throw new JsonReadError(where, 'an array', value);
   return value.map((element, i) => {
     if (!isJsonObject(element)) throw new JsonReadError(`${where}[${i}]`, 'an object', element);
-    return read(element);
+    const ahead = readAhead.get(element);
+    return ahead !== undefined && ahead.read === read ? (ahead.record as T) : read(element);
   });
+}
+
+/** Elements of a long list already read, with the reader that read them. */
+const readAhead = new WeakMap<object, { read: (element: JsonValue) => unknown; record: unknown }>();
+
+/**
+ * Reads the elements of a long list ahead, one step each, so that the records can be read in slices between
+ * frames; `readArray` then takes what was read. An element that fails is left for `readArray` to fail on.
+ */
+export function* readAheadSteps(
+  list: JsonValue[],
+  read: (element: JsonValue) => unknown,
+): Generator<void, void> {
+  for (const element of list) {
+    if (isJsonObject(element)) {
+      try {
+        readAhead.set(element, { read, record: read(element) });
+      } catch {
+        // readArray reads it again and fails where it fails.
+      }
+    }
+    yield;
+  }
 }
 
 /** An absent text or integer is written as null. */

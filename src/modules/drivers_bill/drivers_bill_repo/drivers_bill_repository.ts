@@ -1,10 +1,17 @@
 import type { DataBox } from '../../../service/http/data_box';
 import { HttpUtils } from '../../../service/http/http_utils';
 import { thenObjDataBox } from '../../../service/http/result_dispatch';
-import { DeliveredDispatchOrderModel } from '../drivers_bill_model/delivered_dispatch_order_model';
-import { DeliveredWaybillModel } from '../drivers_bill_model/delivered_waybill_model';
+import {
+  DeliveredDispatchOrderItemModel,
+  DeliveredDispatchOrderModel,
+} from '../drivers_bill_model/delivered_dispatch_order_model';
+import {
+  DeliveredWaybillItemModel,
+  DeliveredWaybillModel,
+} from '../drivers_bill_model/delivered_waybill_model';
 import { DriversBillDetailsModel } from '../drivers_bill_model/drivers_bill_details_model';
 import { DriversBillStatisticModel } from '../drivers_bill_model/drivers_bill_statistic_model';
+import { readAheadSteps } from '../drivers_bill_model/json_fields';
 import { WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
 import { DriversBillApi } from './drivers_bill_api';
 
@@ -30,6 +37,7 @@ export class DriversBillRepository {
     return thenObjDataBox(
       HttpUtils.postForm<DeliveredDispatchOrderModel>(DriversBillApi.deliveredFeePlanApi, params),
       (data) => DeliveredDispatchOrderModel.fromJson(data),
+      (list) => readAheadSteps(list, DeliveredDispatchOrderItemModel.fromJson),
     );
   }
 
@@ -37,6 +45,7 @@ export class DriversBillRepository {
     return thenObjDataBox(
       HttpUtils.postForm<DeliveredWaybillModel>(DriversBillApi.deliveredFeeWaybillApi, params),
       (data) => DeliveredWaybillModel.fromJson(data),
+      (list) => readAheadSteps(list, DeliveredWaybillItemModel.fromJson),
     );
   }
 
