@@ -102,6 +102,7 @@ export default defineConfig(({ mode }) => {
         'conformance/**/*.test.ts',
       ],
       environment: 'node',
+      setupFiles: ['src/platform/testing/handled_animation_cancel.ts'],
       restoreMocks: true,
       // The request log is framed console output; show it only for a failing test.
       silent: 'passed-only',
