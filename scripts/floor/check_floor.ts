@@ -21,11 +21,14 @@ const checks: Record<string, (text: string) => Finding[]> = {
 };
 let refused = 0;
 let checked = 0;
+const scripts: string[] = [];
 for (const file of filesUnder(dist)) {
   const check = checks[extname(file)];
   if (!check) continue;
   checked += 1;
-  for (const finding of check(readFileSync(file, 'utf8'))) {
+  const text = readFileSync(file, 'utf8');
+  if (extname(file) === '.js') scripts.push(text);
+  for (const finding of check(text)) {
     refused += 1;
     const where = finding.selector ? ` in ${finding.selector}` : '';
     console.error(
@@ -37,7 +40,15 @@ if (checked === 0) {
   console.error(`No page, script or stylesheet under ${dist}: build it first`);
   process.exit(1);
 }
-for (const [name, reason] of Object.entries(ALLOWED)) console.log(`allowed: ${name}: ${reason}`);
+for (const [name, reason] of Object.entries(ALLOWED)) {
+  // An allowance that nothing needs any more would let a new use through unseen.
+  if (!scripts.some((text) => new RegExp(`\\b${name}\\b`).test(text))) {
+    refused += 1;
+    console.error(
+      `allowed: ${name}, which no script of ${dist} uses any more: remove it from floor_rules.ts`,
+    );
+  } else console.log(`allowed: ${name}: ${reason}`);
+}
 if (refused > 0) {
   console.error(`${refused} uses past the floor (Chromium 69, iOS 12.2) in ${dist}`);
   process.exit(1);

@@ -103,6 +103,4 @@ export const CSS_RULES: readonly CssRule[] = [
 export const ALLOWED: Readonly<Record<string, string>> = {
   queueMicrotask:
     "@preact/signals binds signals to element properties through it; src/platform/queue_microtask_fill.ts fills it where it's missing",
-  BigInt:
-    "lossless-json's LosslessNumber.valueOf, never built: decode_json hands the parser its own number reader",
 };
