@@ -1,8 +1,15 @@
-import { BoxPrinter } from '../platform/logger/box_printer';
-import { ConsoleOutput } from '../platform/logger/console_output';
+import { BoxPrinter, type LogPrinter } from '../platform/logger/box_printer';
+import { ConsoleOutput, type LogOutput } from '../platform/logger/console_output';
 import { LogLevel } from '../platform/logger/log_entry';
 import { DevelopmentFilter } from '../platform/logger/log_filter';
 import { Logger } from '../platform/logger/logger';
+
+/**
+ * What a release build prints with: its filter lets no entry through, so nothing would reach a printer,
+ * and the framing printer and the console output stay out of the release bundle.
+ */
+const RELEASE_PRINTER: LogPrinter = { print: () => [] };
+const RELEASE_OUTPUT: LogOutput = { write: () => {} };
 
 /** The developer console log of the module; prints in debug builds only. */
 export class LogUtil {
@@ -14,8 +21,8 @@ export class LogUtil {
   static e(tag: string, message: string): void {
     LogUtil._logger ??= new Logger({
       filter: new DevelopmentFilter(),
-      printer: new BoxPrinter(),
-      output: new ConsoleOutput(),
+      printer: import.meta.env.DEV ? new BoxPrinter() : RELEASE_PRINTER,
+      output: import.meta.env.DEV ? new ConsoleOutput() : RELEASE_OUTPUT,
       level: LogLevel.trace,
     });
     LogUtil._logger.log(LogLevel.error, message, tag);
