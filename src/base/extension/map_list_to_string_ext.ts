@@ -25,21 +25,28 @@ export interface PieceFilter {
   item(value: unknown): unknown;
 }
 
-/** The parts of a text in order; the renderers' "remove the last character" reaches back across them. */
+/**
+ * A text built a part at a time. Parts are joined as they come (the engine then defers the copying until
+ * the text is read, which a release build never does), and the renderers' "remove the last character"
+ * mostly reaches only the last, short part.
+ */
 class TextParts {
-  private readonly parts: string[] = [];
+  private head = '';
+  private last = '';
 
   add(part: string): void {
-    if (part !== '') this.parts.push(part);
+    if (part === '') return;
+    this.head += this.last;
+    this.last = part;
   }
 
   dropLast(): void {
-    const last = this.parts.pop();
-    if (last !== undefined) this.add(last.slice(0, -1));
+    if (this.last !== '') this.last = this.last.slice(0, -1);
+    else this.head = this.head.slice(0, -1);
   }
 
   text(): string {
-    return this.parts.join('');
+    return this.head + this.last;
   }
 }
 
