@@ -90,7 +90,7 @@ test('the loading overlay is announced and keeps the keyboard out of what it cov
 }) => {
   await openAsWebView(page, site.origin, freshBackend, TODAY);
   await expect(page.getByTestId('loading')).toBeHidden();
-  freshBackend.admin.addFault({ endpoint: 'detail', once: true, latencyMs: 3000 });
+  freshBackend.admin.addFault({ endpoint: 'detail', once: true, latencyMs: 6000 });
   await page.getByRole('tab', { name: '账单明细' }).tap();
   await expect(page.getByTestId('loading')).toBeVisible();
   await expect(page.getByRole('status').filter({ hasText: '加载中' })).toHaveCount(1);
@@ -103,6 +103,8 @@ test('the loading overlay is announced and keeps the keyboard out of what it cov
     reached.push(await page.evaluate(() => (document.activeElement?.closest('main') ? 'covered' : 'bar')));
   }
   expect(reached).not.toContain('covered');
+  // All of it happened under the overlay.
+  await expect(page.getByTestId('loading')).toBeVisible();
   await expect(page.getByTestId('loading')).toBeHidden();
   await expect(page.getByTestId('month-box')).toBeVisible();
   // The period box and the month box, both back in reach.
