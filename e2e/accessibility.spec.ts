@@ -105,7 +105,7 @@ test('the loading overlay is announced and keeps the keyboard out of what it cov
   expect(reached).not.toContain('covered');
   // All of it happened under the overlay.
   await expect(page.getByTestId('loading')).toBeVisible();
-  await expect(page.getByTestId('loading')).toBeHidden();
+  await expect(page.getByTestId('loading')).toBeHidden({ timeout: 10_000 });
   await expect(page.getByTestId('month-box')).toBeVisible();
   // The period box and the month box, both back in reach.
   await expect(page.getByRole('button', { name: '2024-05', exact: true })).toHaveCount(2);

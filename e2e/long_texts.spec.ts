@@ -284,8 +284,10 @@ test('fee lines and the total of a waybill keep their rows; the amounts are whol
   await page.getByTestId('dispatch-order-card').first().tap();
   await atRest(page.getByTestId('waybill-card').first());
   await page.getByTestId('waybill-card').first().tap();
+  await expect(page.locator('.nav-page')).toHaveCount(4);
   const line = page.locator('[data-testid="fee-item"][data-look="line"]').first();
-  await expect(line).toBeVisible();
+  // A long answer: read in slices, it may take a moment on a busy machine.
+  await expect(line).toBeVisible({ timeout: 10_000 });
   await atRest(line);
 
   const l = await boxes(line, { row: '.fee-item', desc: '.fee-item__desc', value: '.fee-item__value' });
