@@ -1,12 +1,10 @@
 import type { Frame, Page } from '@playwright/test';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
-import { atRest } from './support/at_rest';
+import { CHANNEL, FALLBACK_BASE, HANDLER } from './support/build_settings';
 import { expect, test } from './support/fixtures';
+import { feeRequests, tapBack } from './support/module_page';
 import { startStaticServer } from './support/static_server';
 
-const CHANNEL = process.env.VITE_HOST_CHANNEL || 'com.freight.driver_bill/methodChannel';
-const HANDLER = process.env.VITE_NATIVE_HANDLER || 'hostChannel';
-const FALLBACK_BASE = process.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api';
 const TOKEN = 'dev-token-zhang-wei';
 
 interface HostCall {
@@ -22,15 +20,6 @@ function callsOf(page: Page, global: 'hostCalls' | '__hostCalls', frame?: Frame)
     (name) => (window as unknown as Record<string, HostCall[]>)[name] ?? [],
     global,
   );
-}
-
-/** The addresses of the fee requests the module made, from any frame. */
-function feeRequests(page: Page): string[] {
-  const urls: string[] = [];
-  page.on('request', (request) => {
-    if (/\/fee\/wap\//.test(request.url())) urls.push(request.url());
-  });
-  return urls;
 }
 
 function moduleFrame(page: Page): Frame {
@@ -131,9 +120,7 @@ test.describe('start-up over the framed port', () => {
     const module = moduleFrame(page);
     // After a second without an answer: the page frame with its back arrow and the loading text.
     await expect(module.getByText('正在加载…')).toBeVisible();
-    const back = module.getByRole('button', { name: '返回' });
-    await atRest(back);
-    await back.tap();
+    await tapBack(module);
     await expect
       .poll(async () => (await callsOf(page, 'hostCalls')).map((c) => c.method))
       .toEqual(['initNativeParams', 'popNative']);
@@ -143,8 +130,7 @@ test.describe('start-up over the framed port', () => {
     await expect(module.getByRole('tab').first()).toBeVisible();
     await expect.poll(() => requests.length).toBeGreaterThan(0);
     await expectStartedWithoutHost(page, requests);
-    await atRest(back);
-    await back.tap();
+    await tapBack(module);
     await expect
       .poll(async () => (await callsOf(page, 'hostCalls')).filter((c) => c.method === 'popNative'))
       .toHaveLength(2);

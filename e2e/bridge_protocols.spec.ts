@@ -1,12 +1,11 @@
 import type { Page } from '@playwright/test';
+import type { MockServer } from '../mock/server';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
-import { atRest } from './support/at_rest';
-import { JsBridgeApp, WvjbApp } from './support/bridge_apps';
+import { type BridgeHandler, JsBridgeApp, WvjbApp } from './support/bridge_apps';
+import { CHANNEL, FALLBACK_BASE, HANDLER } from './support/build_settings';
 import { expect, test } from './support/fixtures';
+import { feeRequests, tapBack } from './support/module_page';
 
-const CHANNEL = process.env.VITE_HOST_CHANNEL || 'com.freight.driver_bill/methodChannel';
-const HANDLER = process.env.VITE_NATIVE_HANDLER || 'hostChannel';
-const FALLBACK_BASE = process.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api';
 const TOKEN = 'dev-token-zhang-wei';
 
 interface ChannelCall {
@@ -31,17 +30,24 @@ function billHost(init: Record<string, unknown>, answerAs: 'object' | 'jsonText'
   return { calls, handler };
 }
 
-/** Start-up went through the bridge: the host's answer logged masked, its token and address used. */
-async function expectStartedThroughHost(
+/**
+ * Opens the module with `app` carrying the channel to a bill-module host, and expects start-up to have gone
+ * through it: the host's answer logged masked, its token and address used. Gives the host's record.
+ */
+async function startThroughHost(
   page: Page,
-  calls: ChannelCall[],
-  init: Record<string, unknown>,
-  backend: { baseUrl: string; admin: { requests(): { fields: Record<string, unknown> }[] } },
-): Promise<void> {
-  const fees: string[] = [];
-  page.on('request', (request) => {
-    if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
-  });
+  origin: string,
+  backend: MockServer,
+  app: { registerHandler(name: string, handler: BridgeHandler): void },
+  answerAs: 'object' | 'jsonText',
+  driverId = '1001',
+): Promise<ChannelCall[]> {
+  const init = { baseUrl: backend.baseUrl, token: TOKEN, driverId };
+  const host = billHost(init, answerAs);
+  app.registerHandler(CHANNEL, host.handler);
+  const fees = feeRequests(page);
+  await page.goto(`${origin}/index.html`);
+  const { calls } = host;
   await expect.poll(() => calls.map((c) => c.method)).toContain('apiCommonParams');
   expect(calls[0]).toStrictEqual({ method: 'initNativeParams' });
   expect(calls[1]).toEqual({
@@ -52,12 +58,13 @@ async function expectStartedThroughHost(
   await expect.poll(() => backend.admin.requests().map((r) => r.fields.token)).toContain(TOKEN);
   expect(fees.every((url) => url.startsWith(backend.baseUrl))).toBe(true);
   await expect(page.locator('#app > *').first()).toBeAttached();
+  return calls;
 }
 
-async function tapBack(page: Page): Promise<void> {
-  const back = page.getByRole('button', { name: '返回' });
-  await atRest(back);
-  await back.tap();
+/** Leaves the module by its back arrow; the host is asked to close it once. */
+async function expectOnePop(page: Page, calls: ChannelCall[]): Promise<void> {
+  await tapBack(page);
+  await expect.poll(() => calls.filter((c) => c.method === 'popNative')).toHaveLength(1);
 }
 
 test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fetched by the app', () => {
@@ -67,14 +74,9 @@ test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fe
       site,
       freshBackend,
     }) => {
-      const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
       const app = await WvjbApp.attach(page, inject);
-      const host = billHost(init, 'object');
-      app.registerHandler(CHANNEL, host.handler);
-      await page.goto(`${site.origin}/index.html`);
-      await expectStartedThroughHost(page, host.calls, init, freshBackend);
-      await tapBack(page);
-      await expect.poll(() => host.calls.filter((c) => c.method === 'popNative')).toHaveLength(1);
+      const calls = await startThroughHost(page, site.origin, freshBackend, app, 'object');
+      await expectOnePop(page, calls);
       expect(app.faults).toEqual([]);
     });
   }
@@ -83,10 +85,7 @@ test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fe
     const app = await WvjbApp.attach(page, 'byTest');
     const host = billHost({}, 'object');
     app.registerHandler(CHANNEL, host.handler);
-    const fees: string[] = [];
-    page.on('request', (request) => {
-      if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
-    });
+    const fees = feeRequests(page);
     await page.goto(`${site.origin}/index.html`);
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
     await expect.poll(() => fees.length).toBeGreaterThan(0);
@@ -104,10 +103,7 @@ test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fe
   }) => {
     await page.clock.install();
     const app = await WvjbApp.attach(page, 'documentStart');
-    const fees: string[] = [];
-    page.on('request', (request) => {
-      if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
-    });
+    const fees = feeRequests(page);
     await page.goto(`${site.origin}/index.html`);
     await expect(page.getByText('正在加载…')).toBeVisible();
     expect(fees).toEqual([]);
@@ -129,14 +125,9 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
     site,
     freshBackend,
   }) => {
-    const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
     const app = await JsBridgeApp.attach(page, '2019');
-    const host = billHost(init, 'jsonText');
-    app.registerHandler(CHANNEL, host.handler);
-    await page.goto(`${site.origin}/index.html`);
-    await expectStartedThroughHost(page, host.calls, init, freshBackend);
-    await tapBack(page);
-    await expect.poll(() => host.calls.filter((c) => c.method === 'popNative')).toHaveLength(1);
+    const calls = await startThroughHost(page, site.origin, freshBackend, app, 'jsonText');
+    await expectOnePop(page, calls);
     expect(app.faults).toEqual([]);
   });
 
@@ -145,12 +136,8 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
     site,
     freshBackend,
   }) => {
-    const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '' };
     const app = await JsBridgeApp.attach(page, '2016');
-    const host = billHost(init, 'jsonText');
-    app.registerHandler(CHANNEL, host.handler);
-    await page.goto(`${site.origin}/index.html`);
-    await expectStartedThroughHost(page, host.calls, init, freshBackend);
+    await startThroughHost(page, site.origin, freshBackend, app, 'jsonText', '');
     const initialised = await page.evaluate(
       () =>
         typeof (window as unknown as { WebViewJavascriptBridge: { _messageHandler?: unknown } })
@@ -206,10 +193,7 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
     page.on('console', (message) => {
       if (/unsafe-eval/.test(message.text())) evalRefused.push(message.text());
     });
-    const fees: string[] = [];
-    page.on('request', (request) => {
-      if (/\/fee\/wap\//.test(request.url())) fees.push(request.url());
-    });
+    const fees = feeRequests(page);
     const app = await JsBridgeApp.attach(page, '2022');
     await page.goto(`${site.origin}/index.html`);
     await expect(page.getByText('正在加载…')).toBeVisible();

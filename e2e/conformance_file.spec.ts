@@ -1,36 +1,11 @@
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { DEFAULT_DRIVER } from '../mock/drivers';
 import { type MockServer, startMockServer } from '../mock/server';
+import { addDocsAndroidHost } from './support/docs_android_host';
 import { expect, test } from './support/fixtures';
 
-const HANDLER = process.env.VITE_NATIVE_HANDLER || 'hostChannel';
 const CONFORMANCE_FILE_URL = pathToFileURL(resolve(process.env.E2E_DIST ?? 'dist', 'conformance.html')).href;
-
-/** An Android app's native handler, answering by posting into the page with '*' as the docs say. */
-async function androidHost(page: Page, baseUrl: string): Promise<void> {
-  const init = { baseUrl, token: DEFAULT_DRIVER.token, driverId: DEFAULT_DRIVER.driverId };
-  await page.addInitScript(
-    ({ handler, result }) => {
-      (window as unknown as Record<string, unknown>)[handler] = {
-        postMessage: (text: string) => {
-          const call = JSON.parse(text);
-          const body =
-            call.method === 'initNativeParams'
-              ? { result }
-              : call.method === 'apiCommonParams'
-                ? { result: { ...call.params, app_version: '5.2.0', device_id: 'file-device' } }
-                : call.method === 'log'
-                  ? { result: {} }
-                  : { notImplemented: true };
-          setTimeout(() => window.postMessage({ channel: call.channel, id: call.id, ...body }, '*'), 5);
-        },
-      };
-    },
-    { handler: HANDLER, result: init },
-  );
-}
 
 async function statuses(page: Page): Promise<Record<string, string | null>> {
   await expect(page.locator('.summary')).not.toHaveAttribute('data-summary', 'running', { timeout: 20_000 });
@@ -48,7 +23,7 @@ test.afterAll(async () => {
 });
 
 test('from file:// the page has the origin null: a back-end that allows it passes', async ({ page }) => {
-  await androidHost(page, nullFriendly.baseUrl);
+  await addDocsAndroidHost(page, nullFriendly.baseUrl, 'file-device');
   await page.goto(CONFORMANCE_FILE_URL);
   const all = await statuses(page);
   expect(Object.entries(all).filter(([, status]) => status !== 'pass')).toEqual([]);
@@ -59,7 +34,7 @@ test('from file:// a back-end that allows only http origins fails the back-end c
   page,
   backend,
 }) => {
-  await androidHost(page, backend.baseUrl);
+  await addDocsAndroidHost(page, backend.baseUrl, 'file-device');
   await page.goto(CONFORMANCE_FILE_URL);
   const all = await statuses(page);
   expect(Object.entries(all).filter(([, status]) => status === 'fail')).toEqual([['backend-cors', 'fail']]);

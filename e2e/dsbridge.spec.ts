@@ -1,30 +1,17 @@
 import { DEFAULT_DRIVER } from '../mock/drivers';
-import { atRest } from './support/at_rest';
+import { expectAllPass } from './support/conformance_page';
+import { conformingAnswer, type HostCall } from './support/conforming_answer';
 import { DsBridgeApp, dsBridgeAdapter } from './support/dsbridge_app';
 import { expect, test } from './support/fixtures';
-
-interface Call {
-  method: string;
-  params?: Record<string, unknown>;
-}
+import { tapBack } from './support/module_page';
 
 /** The app's DSBridge object `driverBill` with its one asynchronous method `call`, as the docs wire it. */
 function driverBillObject(baseUrl: string) {
-  const calls: Call[] = [];
+  const calls: HostCall[] = [];
   const call = (data: unknown) => {
-    const message = data as Call;
+    const message = data as HostCall;
     calls.push(message);
-    switch (message.method) {
-      case 'initNativeParams':
-        return { result: { baseUrl, token: DEFAULT_DRIVER.token, driverId: DEFAULT_DRIVER.driverId } };
-      case 'apiCommonParams':
-        return { result: { ...message.params, app_version: '5.2.0', device_id: 'dsbridge-device' } };
-      case 'log':
-      case 'popNative':
-        return { result: {} };
-      default:
-        return { notImplemented: true };
-    }
+    return conformingAnswer(message, baseUrl, 'dsbridge-device');
   };
   return { calls, object: { call } };
 }
@@ -40,11 +27,7 @@ for (const form of ['android', 'ios'] as const) {
     app.addJavascriptObject('driverBill', host.object);
     await page.addInitScript({ content: dsBridgeAdapter() });
     await page.goto(`${site.origin}/conformance.html`);
-    await expect(page.locator('[data-summary="pass"]')).toBeVisible({ timeout: 20_000 });
-    const statuses = await page.$$eval('[data-check]', (rows) =>
-      rows.map((r) => r.getAttribute('data-status')),
-    );
-    expect(statuses.every((status) => status === 'pass')).toBe(true);
+    await expectAllPass(page, 'WebViewJavascriptBridge.callHandler');
     expect(host.calls.map((c) => c.method)).toEqual(
       expect.arrayContaining(['initNativeParams', 'apiCommonParams', 'log', 'conformanceUnknownMethod']),
     );
@@ -69,9 +52,7 @@ test('DSBridge (android) through the adapter: the module starts with the app’s
     .toContain(DEFAULT_DRIVER.token);
   expect(host.calls[0]).toStrictEqual({ method: 'initNativeParams' });
   await page.getByTestId('fee-statistic-page').waitFor();
-  const back = page.getByRole('button', { name: '返回' });
-  await atRest(back);
-  await back.tap();
+  await tapBack(page);
   await expect.poll(() => host.calls.map((c) => c.method)).toContain('popNative');
   expect(app.faults).toEqual([]);
 });

@@ -1,8 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FrameLocator, Locator, Page } from '@playwright/test';
-import { DEFAULT_DRIVER } from '../mock/drivers';
 import { atRest } from './support/at_rest';
+import { addDocsAndroidHost } from './support/docs_android_host';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
 
@@ -81,28 +81,8 @@ test('screenshot of the conformance page in a conforming Android host', async ({
   freshBackend,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
-  const init = {
-    baseUrl: freshBackend.baseUrl,
-    token: DEFAULT_DRIVER.token,
-    driverId: DEFAULT_DRIVER.driverId,
-  };
   // The app's native handler, answering as docs/host-bridge.md shows, by posting into the page.
-  await page.addInitScript((result) => {
-    (window as unknown as Record<string, unknown>).hostChannel = {
-      postMessage: (text: string) => {
-        const call = JSON.parse(text);
-        const body =
-          call.method === 'initNativeParams'
-            ? { result }
-            : call.method === 'apiCommonParams'
-              ? { result: { ...call.params, app_version: '5.2.0', device_id: 'android-device' } }
-              : call.method === 'log'
-                ? { result: {} }
-                : { notImplemented: true };
-        setTimeout(() => window.postMessage({ channel: call.channel, id: call.id, ...body }, '*'), 5);
-      },
-    };
-  }, init);
+  await addDocsAndroidHost(page, freshBackend.baseUrl, 'android-device');
   await page.goto(`${site.origin}/conformance.html`);
   await expect(page.locator('[data-summary="pass"]')).toBeVisible();
   await mkdir(OUT, { recursive: true });
