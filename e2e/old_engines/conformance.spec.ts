@@ -1,29 +1,16 @@
-import puppeteer, { type Browser } from 'puppeteer-core-1.7';
 import { DEFAULT_DRIVER } from '../../mock/drivers';
 import { expect, test } from '../support/fixtures';
-import { ENGINES, engineArgs, unpackEngine } from './engines';
+import { ENGINES } from './engines';
+import { frameEndingWith, oldBrowserPerTest } from './old_browser';
 
 // An app developer opens the conformance page in his own WebView, which may be as old as the module's floor.
 for (const source of ENGINES) {
   test.describe(`Chromium ${source.version}`, () => {
-    let browser: Browser;
-
-    test.beforeEach(async () => {
-      const engine = unpackEngine(source);
-      browser = await puppeteer.launch({
-        executablePath: engine.executablePath,
-        env: { ...process.env, ...engine.env },
-        args: engineArgs(),
-      });
-    });
-
-    test.afterEach(async () => {
-      await browser.close();
-    });
+    const browser = oldBrowserPerTest(source);
 
     test('the conformance page passes a conforming host, check by check', async ({ site, freshBackend }) => {
       test.setTimeout(60_000);
-      const page = await browser.newPage();
+      const page = await browser().newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       const query = new URLSearchParams({
@@ -32,8 +19,7 @@ for (const source of ENGINES) {
         driverId: DEFAULT_DRIVER.driverId,
       });
       await page.goto(`${site.origin}/hosts/conformance_host.html?${query}`);
-      await expect.poll(() => page.frames().some((f) => f.url().endsWith('/conformance.html'))).toBe(true);
-      const frame = page.frames().find((f) => f.url().endsWith('/conformance.html'))!;
+      const frame = await frameEndingWith(page, '/conformance.html');
       const summary = () =>
         frame.evaluate(() => {
           const element = document.querySelector('.summary');

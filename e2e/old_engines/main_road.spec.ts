@@ -1,6 +1,7 @@
-import puppeteer, { type Browser, type Page } from 'puppeteer-core-1.7';
+import type { Page } from 'puppeteer-core-1.7';
 import { expect, test } from '../support/fixtures';
-import { ENGINES, engineArgs, unpackEngine } from './engines';
+import { ENGINES } from './engines';
+import { frameEndingWith, oldBrowserPerTest } from './old_browser';
 import { OldFrame } from './old_frame';
 
 interface Envelope<T> {
@@ -41,28 +42,15 @@ async function nth<T>(answers: Promise<T>[] & { path: string }, index: number): 
 
 for (const source of ENGINES) {
   test.describe(`Chromium ${source.version}`, () => {
-    let browser: Browser;
-
-    test.beforeEach(async () => {
-      const engine = unpackEngine(source);
-      browser = await puppeteer.launch({
-        executablePath: engine.executablePath,
-        env: { ...process.env, ...engine.env },
-        args: engineArgs(),
-      });
-    });
-
-    test.afterEach(async () => {
-      await browser.close();
-    });
+    const browser = oldBrowserPerTest(source);
 
     test('the main road: figures, bill tab, a day, a card, back arrow, browser back, the period sheet', async ({
       site,
       freshBackend,
     }) => {
       test.setTimeout(90_000);
-      expect(await browser.version()).toBe(`HeadlessChrome/${source.version}`);
-      const page = await browser.newPage();
+      expect(await browser().version()).toBe(`HeadlessChrome/${source.version}`);
+      const page = await browser().newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
       page.on('console', (message) => {
@@ -73,10 +61,9 @@ for (const source of ENGINES) {
       const waybills = answersOf<{ waybill_order_code: string }[]>(page, '/fee/waybill/list');
       await page.setViewport({ width: 1280, height: 860, isMobile: true, hasTouch: true });
       await page.goto(`${site.origin}/harness.html?baseUrl=${encodeURIComponent(freshBackend.baseUrl)}`);
-      await expect.poll(() => page.frames().some((f) => f.url().endsWith('/index.html'))).toBe(true);
       const module = new OldFrame(
         page,
-        page.frames().find((f) => f.url().endsWith('/index.html'))!,
+        await frameEndingWith(page, '/index.html'),
         '[data-testid="module-frame"]',
       );
 
