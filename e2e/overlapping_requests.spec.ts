@@ -1,4 +1,4 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type { Response as Answer, FrameLocator, Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
 
@@ -6,6 +6,7 @@ test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
 
 const TODAY = new Date(2024, 4, 15, 10, 0, 0);
 const PLAN_LIST = '/fee/plan/list';
+const DETAIL = '/fee/wap/v1/fee/detail';
 
 const back = (module: FrameLocator) => module.getByRole('button', { name: '返回' }).last().tap();
 const loading = (module: FrameLocator) => module.getByTestId('loading');
@@ -28,13 +29,24 @@ function openableDay(module: FrameLocator, index: number): Locator {
     .nth(index);
 }
 
+/** The next answer of `path` to a request whose form field `name` holds `value`. */
+function answerFor(page: Page, path: string, name: string, value: string): Promise<Answer> {
+  const field = `name="${name}"\r\n\r\n${value}\r\n`;
+  return page.waitForResponse(
+    (r) => r.url().endsWith(path) && (r.request().postData() ?? '').includes(field),
+  );
+}
+
+/** Goes back from a day's orders to the bill alone. */
+async function backToBill(module: FrameLocator): Promise<void> {
+  await back(module);
+  await expect(module.locator('.nav-page')).toHaveCount(1);
+}
+
 /** Taps a day row; gives its dispatch orders' codes once the back-end has answered for that day. */
 async function openDay(page: Page, row: Locator): Promise<() => Promise<string[]>> {
   const day = (await row.locator('.bill-day__day').textContent())!.replace(/ \(.*\)$/, '');
-  const field = `name="day"\r\n\r\n${day}\r\n`;
-  const answer = page.waitForResponse(
-    (r) => r.url().endsWith(PLAN_LIST) && (r.request().postData() ?? '').includes(field),
-  );
+  const answer = answerFor(page, PLAN_LIST, 'day', day);
   // Left unread when the test ends first.
   answer.catch(() => undefined);
   await row.scrollIntoViewIfNeeded();
@@ -93,8 +105,7 @@ test('a late answer for a day the driver has left does not replace the day opene
   freshBackend.admin.addFault({ endpoint: 'planList', once: true, latencyMs: 8000 });
   const first = await openDay(page, openableDay(module, 0));
   await expect(loading(module)).toBeVisible();
-  await back(module);
-  await expect(module.locator('.nav-page')).toHaveCount(1);
+  await backToBill(module);
 
   const second = await openDay(page, openableDay(module, 1));
   const own = await second();
@@ -168,14 +179,10 @@ test('of two months asked for on one page, the bill shows the one asked for last
   await countAnswerReads(page);
   const module = await openBill(page, site.origin, freshBackend);
   const monthBox = module.getByTestId('month-box');
-  const totalOf = (month: string) => {
-    const field = `name="month"\r\n\r\n${month}\r\n`;
-    return page
-      .waitForResponse(
-        (r) => r.url().endsWith('/fee/wap/v1/fee/detail') && (r.request().postData() ?? '').includes(field),
-      )
-      .then(async (r) => `费用总计：${(await r.json()).data.month_total_fee}`);
-  };
+  const totalOf = (month: string) =>
+    answerFor(page, DETAIL, 'month', month).then(
+      async (r) => `费用总计：${(await r.json()).data.month_total_fee}`,
+    );
   /**
    * The overlay keeps the finger and the keyboard off the box while a month loads, so the second month is
    * asked for the way only a script can: a click on the box. The sheet then goes by keys alone.
@@ -200,7 +207,7 @@ test('of two months asked for on one page, the bill shows the one asked for last
   const mayTotal = await may;
   expect(await april).not.toBe(mayTotal);
   // The first bill, then May's, then April's late answer.
-  await answersRead(module, '/fee/wap/v1/fee/detail', 3);
+  await answersRead(module, DETAIL, 3);
   await expect(loading(module)).toBeHidden();
   await expect(monthBox).toHaveText('2024-05');
   await expect(module.getByTestId('filter-total')).toHaveText(mayTotal);
@@ -216,8 +223,7 @@ test('a drill-down whose host call is dropped ends at the time limit as a failur
   // A day's orders first, so that there is another day's list the page could wrongly show.
   const first = await openDay(page, openableDay(module, 0));
   await expect(cardCodes(module)).toHaveText(await first());
-  await back(module);
-  await expect(module.locator('.nav-page')).toHaveCount(1);
+  await backToBill(module);
 
   await page.getByTestId('common-modes').getByRole('radio', { name: '永不应答' }).check();
   const row = openableDay(module, 1);
