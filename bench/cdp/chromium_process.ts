@@ -47,7 +47,7 @@ export async function launchChromium(): Promise<Chromium> {
     port,
     async version() {
       const { product } = await connection.send<{ product: string }>('Browser.getVersion');
-      return product.replace(/^HeadlessChrome\//, '');
+      return product.replace(/^(Headless)?Chrome\//, '');
     },
     async newPage() {
       const { targetId } = await connection.send<{ targetId: string }>('Target.createTarget', {
