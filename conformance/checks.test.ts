@@ -19,6 +19,9 @@ const dropped = (method: string): CallRecord => ({
   completion: { Failed: `host call "${method}" got no answer` },
 });
 
+/** A start-up answer whose result map the module takes as it is. */
+const startUpAnswer = (map: Record<string, unknown>) => answer('initNativeParams', { result: map }, map);
+
 const startUp = { baseUrl: 'https://fee.example.com/api', token: 'secret-token', driverId: '1001' };
 const sent = { token: 'secret-token', start_month: '2026-12', end_month: '2026-12' };
 const withCommon = { ...sent, app_version: '5.2.0' };
@@ -28,7 +31,7 @@ function conforming(): HostRun {
     port: 'nativeHandler',
     timeoutMs: 10_000,
     origin: 'null',
-    init: answer('initNativeParams', { result: startUp }, startUp),
+    init: startUpAnswer(startUp),
     common: answer('apiCommonParams', { result: withCommon }, withCommon, sent),
     log: answer('log', { result: {} }, {}),
     unknown: answer(UNKNOWN_METHOD, { notImplemented: true }, { Failed: 'host does not implement' }),
@@ -66,22 +69,14 @@ describe('host checks', () => {
     [
       'an empty baseUrl (fallback)',
       (run) => {
-        run.init = answer(
-          'initNativeParams',
-          { result: { ...startUp, baseUrl: '' } },
-          { ...startUp, baseUrl: '' },
-        );
+        run.init = startUpAnswer({ ...startUp, baseUrl: '' });
       },
       [],
     ],
     [
       'a baseUrl without scheme',
       (run) => {
-        run.init = answer(
-          'initNativeParams',
-          { result: { ...startUp, baseUrl: 'fee.example.com' } },
-          { ...startUp, baseUrl: 'fee.example.com' },
-        );
+        run.init = startUpAnswer({ ...startUp, baseUrl: 'fee.example.com' });
       },
       ['init-baseUrl'],
     ],
@@ -89,7 +84,7 @@ describe('host checks', () => {
       'no token (absent is allowed)',
       (run) => {
         const { token: _t, ...rest } = startUp;
-        run.init = answer('initNativeParams', { result: rest }, rest);
+        run.init = startUpAnswer(rest);
       },
       [],
     ],

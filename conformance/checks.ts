@@ -36,6 +36,13 @@ export interface HostRun {
   backend: BackendOutcome;
 }
 
+type Title = Pick<Check, 'id' | 'zh' | 'en'>;
+type Fix = NonNullable<Check['fix']>;
+
+const pass = (title: Title, detail: string): Check => ({ ...title, status: 'pass', detail });
+const skip = (title: Title, detail: string): Check => ({ ...title, status: 'skip', detail });
+const fail = (title: Title, detail: string, fix: Fix): Check => ({ ...title, status: 'fail', detail, fix });
+
 export const UNKNOWN_METHOD = 'conformanceUnknownMethod';
 
 const PORT_NAMES: Record<PortKind, string> = {
@@ -69,16 +76,15 @@ function noAnswerDetail(record: CallRecord, timeoutMs: number): string {
 
 function portCheck(run: HostRun): Check {
   const base = { id: 'port', zh: '找到通道端口', en: 'A port of the channel is found' };
-  if (run.port !== 'none') return { ...base, status: 'pass', detail: `in use: ${PORT_NAMES[run.port]}` };
-  return {
-    ...base,
-    status: 'fail',
-    detail: 'no WebViewJavascriptBridge, no native message handler and no parent frame within the wait',
-    fix: {
+  if (run.port !== 'none') return pass(base, `in use: ${PORT_NAMES[run.port]}`);
+  return fail(
+    base,
+    'no WebViewJavascriptBridge, no native message handler and no parent frame within the wait',
+    {
       zh: '在页面加载前（或加载后一秒内）注入 JS 桥或注册原生消息处理器，名称与构建设置一致。',
       en: 'Inject the JS bridge or register the native message handler before the page loads (or within a second after), named as the build settings say.',
     },
-  };
+  );
 }
 
 function initMapCheck(run: HostRun): Check {
@@ -87,28 +93,18 @@ function initMapCheck(run: HostRun): Check {
     zh: 'initNativeParams 的结果是 map',
     en: 'The "initNativeParams" result is a map',
   };
-  if (!answered(run.init)) return { ...base, status: 'skip', detail: 'no answer' };
+  if (!answered(run.init)) return skip(base, 'no answer');
   const failed = failure(run.init);
-  if (failed === null)
-    return {
-      ...base,
-      status: 'pass',
-      detail: `keys: ${Object.keys(run.init.completion).join(', ') || '(none)'}`,
-    };
-  return {
-    ...base,
-    status: 'fail',
-    detail: failed,
-    fix: {
-      zh: '以 {"result": {"baseUrl": …, "token": …, "driverId": …}} 应答，不要返回错误、notImplemented、null、列表或文本。',
-      en: 'Answer {"result": {"baseUrl": …, "token": …, "driverId": …}}: no error, notImplemented, null, list or text.',
-    },
-  };
+  if (failed === null) return pass(base, `keys: ${Object.keys(run.init.completion).join(', ') || '(none)'}`);
+  return fail(base, failed, {
+    zh: '以 {"result": {"baseUrl": …, "token": …, "driverId": …}} 应答，不要返回错误、notImplemented、null、列表或文本。',
+    en: 'Answer {"result": {"baseUrl": …, "token": …, "driverId": …}}: no error, notImplemented, null, list or text.',
+  });
 }
 
 function textEntryCheck(run: HostRun, key: 'baseUrl' | 'token' | 'driverId'): Check {
   const base = { id: `init-${key}`, zh: `"${key}" 存在时是文本`, en: `"${key}" is text when present` };
-  if (failure(run.init) !== null) return { ...base, status: 'skip', detail: 'no start-up map' };
+  if (failure(run.init) !== null) return skip(base, 'no start-up map');
   const value = run.init.completion[key];
   const fix = {
     zh: `把 "${key}" 作为 JSON 字符串发送（例如 "1001" 而不是 1001），或者不发送。`,
@@ -120,23 +116,18 @@ function textEntryCheck(run: HostRun, key: 'baseUrl' | 'token' | 'driverId'): Ch
       token: 'absent: every request goes with an empty token',
       driverId: 'absent',
     };
-    return { ...base, status: 'pass', detail: notes[key] };
+    return pass(base, notes[key]);
   }
-  if (typeof value !== 'string') return { ...base, status: 'fail', detail: describe(value), fix };
+  if (typeof value !== 'string') return fail(base, describe(value), fix);
   if (key === 'baseUrl' && value !== '' && !/^https?:\/\/[^/]/i.test(value)) {
-    return {
-      ...base,
-      status: 'fail',
-      detail: `text "${value}" is not an absolute http(s) address`,
-      fix: {
-        zh: '"baseUrl" 应是完整的 http(s) 地址，例如 https://fee.example.com/api。',
-        en: '"baseUrl" must be an absolute http(s) address, such as https://fee.example.com/api.',
-      },
-    };
+    return fail(base, `text "${value}" is not an absolute http(s) address`, {
+      zh: '"baseUrl" 应是完整的 http(s) 地址，例如 https://fee.example.com/api。',
+      en: '"baseUrl" must be an absolute http(s) address, such as https://fee.example.com/api.',
+    });
   }
   const shown =
     key === 'token' ? `text of ${value.length} characters` : value === '' ? 'empty text' : `text "${value}"`;
-  return { ...base, status: 'pass', detail: shown };
+  return pass(base, shown);
 }
 
 function commonEntriesCheck(run: HostRun): Check {
@@ -145,32 +136,21 @@ function commonEntriesCheck(run: HostRun): Check {
     zh: 'apiCommonParams 原样返回收到的参数',
     en: '"apiCommonParams" returns the entries it was given',
   };
-  if (!answered(run.common)) return { ...base, status: 'skip', detail: 'no answer' };
+  if (!answered(run.common)) return skip(base, 'no answer');
   const failed = failure(run.common);
   if (failed !== null) {
-    return {
-      ...base,
-      status: 'fail',
-      detail: failed,
-      fix: {
-        zh: '以 {"result": map} 应答 apiCommonParams：收到的全部参数加上公共参数。',
-        en: 'Answer "apiCommonParams" with {"result": map}: every entry it was given plus the common parameters.',
-      },
-    };
+    return fail(base, failed, {
+      zh: '以 {"result": map} 应答 apiCommonParams：收到的全部参数加上公共参数。',
+      en: 'Answer "apiCommonParams" with {"result": map}: every entry it was given plus the common parameters.',
+    });
   }
   const given = run.common.params ?? {};
   const changed = Object.keys(given).filter((key) => run.common.completion[key] !== given[key]);
-  if (changed.length === 0)
-    return { ...base, status: 'pass', detail: `kept: ${Object.keys(given).join(', ')}` };
-  return {
-    ...base,
-    status: 'fail',
-    detail: `missing or changed: ${changed.join(', ')}`,
-    fix: {
-      zh: '保留模块发送的每个参数及其值（包括 token），只在其上添加公共参数。',
-      en: 'Keep every entry the module sent, with its value (token included), and add the common parameters to them.',
-    },
-  };
+  if (changed.length === 0) return pass(base, `kept: ${Object.keys(given).join(', ')}`);
+  return fail(base, `missing or changed: ${changed.join(', ')}`, {
+    zh: '保留模块发送的每个参数及其值（包括 token），只在其上添加公共参数。',
+    en: 'Keep every entry the module sent, with its value (token included), and add the common parameters to them.',
+  });
 }
 
 function commonAddedCheck(run: HostRun): Check {
@@ -179,19 +159,14 @@ function commonAddedCheck(run: HostRun): Check {
     zh: 'apiCommonParams 加上了公共参数',
     en: '"apiCommonParams" adds its common parameters',
   };
-  if (failure(run.common) !== null) return { ...base, status: 'skip', detail: 'no map' };
+  if (failure(run.common) !== null) return skip(base, 'no map');
   const given = run.common.params ?? {};
   const added = Object.keys(run.common.completion).filter((key) => !(key in given));
-  if (added.length > 0) return { ...base, status: 'pass', detail: `added: ${added.join(', ')}` };
-  return {
-    ...base,
-    status: 'fail',
-    detail: 'the answer holds only the entries it was given',
-    fix: {
-      zh: '加上后端要求的公共参数（如 app_version、device_id、timestamp、sign）。',
-      en: 'Add the common parameters the fee back-end expects (app_version, device_id, timestamp, sign, …).',
-    },
-  };
+  if (added.length > 0) return pass(base, `added: ${added.join(', ')}`);
+  return fail(base, 'the answer holds only the entries it was given', {
+    zh: '加上后端要求的公共参数（如 app_version、device_id、timestamp、sign）。',
+    en: 'Add the common parameters the fee back-end expects (app_version, device_id, timestamp, sign, …).',
+  });
 }
 
 /** The body's defect in the wire format, or null when it is one of the three answer forms. */
@@ -218,34 +193,23 @@ function answersAreMapsCheck(run: HostRun): Check {
     const defect = answerFormDefect(record.rawAnswer);
     if (defect !== null) bad.push(`"${record.method}": ${defect}`);
   }
-  if (bad.length === 0)
-    return { ...base, status: 'pass', detail: 'every answer is a map of one answer form' };
-  return {
-    ...base,
-    status: 'fail',
-    detail: bad.join('; '),
-    fix: {
-      zh: '每个应答都是 JSON 对象，且只含其一：{"result": …}、{"error": {"code": 文本, "message": 文本}} 或 {"notImplemented": true}。',
-      en: 'Every answer is a JSON object with exactly one of {"result": …}, {"error": {"code": text, "message": text}} or {"notImplemented": true}.',
-    },
-  };
+  if (bad.length === 0) return pass(base, 'every answer is a map of one answer form');
+  return fail(base, bad.join('; '), {
+    zh: '每个应答都是 JSON 对象，且只含其一：{"result": …}、{"error": {"code": 文本, "message": 文本}} 或 {"notImplemented": true}。',
+    en: 'Every answer is a JSON object with exactly one of {"result": …}, {"error": {"code": text, "message": text}} or {"notImplemented": true}.',
+  });
 }
 
 function logCheck(run: HostRun): Check {
   const base = { id: 'log', zh: 'log 有应答或无害失败', en: '"log" answers or fails without harm' };
   if (answered(run.log)) {
     const outcome = failure(run.log) ?? 'a result';
-    return { ...base, status: 'pass', detail: `answered in ${run.log.answerMs} ms: ${outcome}` };
+    return pass(base, `answered in ${run.log.answerMs} ms: ${outcome}`);
   }
-  return {
-    ...base,
-    status: 'fail',
-    detail: noAnswerDetail(run.log, run.timeoutMs),
-    fix: {
-      zh: '对 log 也要应答（结果或错误均可），不要丢弃调用。',
-      en: 'Answer "log" too (a result or an error will do); never drop the call.',
-    },
-  };
+  return fail(base, noAnswerDetail(run.log, run.timeoutMs), {
+    zh: '对 log 也要应答（结果或错误均可），不要丢弃调用。',
+    en: 'Answer "log" too (a result or an error will do); never drop the call.',
+  });
 }
 
 function timingCheck(run: HostRun): Check {
@@ -258,16 +222,11 @@ function timingCheck(run: HostRun): Check {
   const records = [run.init, run.common];
   const late = records.filter((record) => !answered(record));
   const times = records.map((r) => `${r.method} ${answered(r) ? `${r.answerMs} ms` : 'none'}`).join(', ');
-  if (late.length === 0) return { ...base, status: 'pass', detail: times };
-  return {
-    ...base,
-    status: 'fail',
-    detail: times,
-    fix: {
-      zh: '为通道注册一个处理器并尽快应答；桥会静默丢弃发往未注册处理器的调用，超过时限的应答被模块当作失败。',
-      en: 'Register one handler named after the channel and answer promptly: the bridges drop calls to an unregistered handler silently, and past the limit the module counts a call as failed.',
-    },
-  };
+  if (late.length === 0) return pass(base, times);
+  return fail(base, times, {
+    zh: '为通道注册一个处理器并尽快应答；桥会静默丢弃发往未注册处理器的调用，超过时限的应答被模块当作失败。',
+    en: 'Register one handler named after the channel and answer promptly: the bridges drop calls to an unregistered handler silently, and past the limit the module counts a call as failed.',
+  });
 }
 
 function unknownCheck(run: HostRun): Check {
@@ -277,21 +236,12 @@ function unknownCheck(run: HostRun): Check {
     en: 'A method the host does not know is answered, not dropped',
   };
   if (!answered(run.unknown)) {
-    return {
-      ...base,
-      status: 'fail',
-      detail: noAnswerDetail(run.unknown, run.timeoutMs),
-      fix: {
-        zh: '对不认识的方法以 {"notImplemented": true} 应答。',
-        en: 'Answer a method you do not know with {"notImplemented": true}.',
-      },
-    };
+    return fail(base, noAnswerDetail(run.unknown, run.timeoutMs), {
+      zh: '对不认识的方法以 {"notImplemented": true} 应答。',
+      en: 'Answer a method you do not know with {"notImplemented": true}.',
+    });
   }
-  return {
-    ...base,
-    status: 'pass',
-    detail: `answered in ${run.unknown.answerMs} ms: ${failure(run.unknown) ?? 'a result'}`,
-  };
+  return pass(base, `answered in ${run.unknown.answerMs} ms: ${failure(run.unknown) ?? 'a result'}`);
 }
 
 function backendCheck(run: HostRun): Check {
@@ -301,19 +251,14 @@ function backendCheck(run: HostRun): Check {
     en: 'The back-end named by "baseUrl" answers a POST from this page',
   };
   const outcome = run.backend;
-  if (outcome.kind === 'skipped') return { ...base, status: 'skip', detail: outcome.reason };
+  if (outcome.kind === 'skipped') return skip(base, outcome.reason);
   if (outcome.kind === 'answered') {
-    return { ...base, status: 'pass', detail: `${outcome.url} answered HTTP ${outcome.status}` };
+    return pass(base, `${outcome.url} answered HTTP ${outcome.status}`);
   }
-  return {
-    ...base,
-    status: 'fail',
-    detail: `${outcome.url}: ${outcome.error} (the driver would see "Failed to fetch")`,
-    fix: {
-      zh: `后端的应答须带 Access-Control-Allow-Origin: ${run.origin}（从 file:// 打开时为 null）；若有 OPTIONS 预检也须应答。`,
-      en: `The back-end must answer with Access-Control-Allow-Origin: ${run.origin} ("null" when opened from file://), and answer an OPTIONS preflight if one comes.`,
-    },
-  };
+  return fail(base, `${outcome.url}: ${outcome.error} (the driver would see "Failed to fetch")`, {
+    zh: `后端的应答须带 Access-Control-Allow-Origin: ${run.origin}（从 file:// 打开时为 null）；若有 OPTIONS 预检也须应答。`,
+    en: `The back-end must answer with Access-Control-Allow-Origin: ${run.origin} ("null" when opened from file://), and answer an OPTIONS preflight if one comes.`,
+  });
 }
 
 export function hostChecks(run: HostRun): Check[] {
@@ -340,13 +285,11 @@ export function popNativeCheck(record: CallRecord, timeoutMs: number): Check {
     zh: '收到 popNative 时关闭承载模块的页面（Activity / ViewController），并应答。',
     en: 'On "popNative" close the screen that holds the module (Activity / view controller), and answer.',
   };
-  if (!answered(record)) return { ...base, status: 'fail', detail: noAnswerDetail(record, timeoutMs), fix };
+  if (!answered(record)) return fail(base, noAnswerDetail(record, timeoutMs), fix);
   const failed = failure(record);
-  return {
-    ...base,
-    status: 'fail',
-    detail:
-      failed === null ? 'answered, but the page is still open' : `answered ${failed}; the page is still open`,
+  return fail(
+    base,
+    failed === null ? 'answered, but the page is still open' : `answered ${failed}; the page is still open`,
     fix,
-  };
+  );
 }
