@@ -1,6 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
-import { CHANNEL, FALLBACK_BASE, HANDLER } from './support/build_settings';
+import { CHANNEL, FALLBACK_BASE, HANDLER, HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
 import { feeRequests, tapBack } from './support/module_page';
 import { startStaticServer } from './support/static_server';
@@ -126,7 +126,7 @@ test.describe('start-up over the framed port', () => {
       .toEqual(['initNativeParams', 'popNative']);
     expect(requests).toEqual([]);
     // Past the host call's time limit start-up goes on as after a failed call.
-    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(HOST_CALL_LIMIT_MS);
     await expect(module.getByRole('tab').first()).toBeVisible();
     await expect.poll(() => requests.length).toBeGreaterThan(0);
     await expectStartedWithoutHost(page, requests);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { MockServer } from '../mock/server';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
 import { type BridgeHandler, JsBridgeApp, WvjbApp } from './support/bridge_apps';
-import { CHANNEL, FALLBACK_BASE, HANDLER } from './support/build_settings';
+import { CHANNEL, FALLBACK_BASE, HANDLER, HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
 import { feeRequests, tapBack } from './support/module_page';
 
@@ -107,12 +107,12 @@ test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fe
     await page.goto(`${site.origin}/index.html`);
     await expect(page.getByText('正在加载…')).toBeVisible();
     expect(fees).toEqual([]);
-    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(HOST_CALL_LIMIT_MS);
     // Started without the host; the first tab's request waits for its own dropped call in turn.
     await expect(page.getByRole('tab').first()).toBeVisible();
     await expect(page.getByTestId('loading')).toBeVisible();
     expect(fees).toEqual([]);
-    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(HOST_CALL_LIMIT_MS);
     await expect.poll(() => fees.length).toBeGreaterThan(0);
     expect(fees.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
     expect(app.faults).toEqual([]);
@@ -198,7 +198,7 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
     await page.goto(`${site.origin}/index.html`);
     await expect(page.getByText('正在加载…')).toBeVisible();
     await expect.poll(() => evalRefused.length).toBeGreaterThan(0);
-    await page.clock.fastForward(10_000);
+    await page.clock.fastForward(HOST_CALL_LIMIT_MS);
     await expect(page.getByRole('tab').first()).toBeVisible();
     expect(fees.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
     expect(app.javaCalls).toEqual([]);

@@ -1,4 +1,5 @@
 import { DEFAULT_DRIVER } from '../mock/drivers';
+import { HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expectAllPass } from './support/conformance_page';
 import { conformingAnswer, type HostCall } from './support/conforming_answer';
 import { DsBridgeApp, dsBridgeAdapter } from './support/dsbridge_app';
@@ -66,7 +67,7 @@ test('DSBridge without the app’s object drops the call, as DSBridge does: it e
   await page.addInitScript({ content: dsBridgeAdapter() });
   await page.goto(`${site.origin}/index.html`);
   await expect(page.getByText('正在加载…')).toBeVisible();
-  await page.clock.fastForward(10_000);
+  await page.clock.fastForward(HOST_CALL_LIMIT_MS);
   await expect(page.getByRole('tab').first()).toBeVisible();
   expect(app.faults).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import type { Response as Answer, FrameLocator, Locator, Page } from '@playwright/test';
+import { HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
 
@@ -231,7 +232,7 @@ test('a drill-down whose host call is dropped ends at the time limit as a failur
   await row.tap();
   await expect(loading(module)).toBeVisible();
   await expect(cardCodes(module)).toHaveCount(0);
-  await page.clock.fastForward(10_000);
+  await page.clock.fastForward(HOST_CALL_LIMIT_MS);
   // The failure map went to the back-end as the parameters, which it refuses.
   await expect(module.getByTestId('toast')).toBeVisible();
   await expect(loading(module)).toBeHidden();
