@@ -17,7 +17,9 @@ function hostUrl(defect: string, baseUrl: string): string {
   return `/hosts/conformance_host.html?${query}`;
 }
 
-async function checkedPage(page: Page): Promise<Frame> {
+/** Opens the host page at `url` and gives the conformance frame once its checks have run. */
+async function checkedPage(page: Page, url: string): Promise<Frame> {
+  await page.goto(url);
   const frame = page.frameLocator('#module');
   await expect(frame.locator('[data-summary]').first()).not.toHaveAttribute('data-summary', 'running', {
     timeout: 45_000,
@@ -42,8 +44,7 @@ test('a conforming host passes every check, sees no token, and closes the page o
   site,
   freshBackend,
 }) => {
-  await page.goto(site.origin + hostUrl('none', freshBackend.baseUrl));
-  const frame = await checkedPage(page);
+  const frame = await checkedPage(page, site.origin + hostUrl('none', freshBackend.baseUrl));
   const all = await statuses(frame);
   expect(failing(all)).toEqual([]);
   expect(Object.keys(all)).toEqual([
@@ -91,8 +92,7 @@ for (const [defect, check] of DEFECTS) {
     site,
     freshBackend,
   }) => {
-    await page.goto(site.origin + hostUrl(defect, freshBackend.baseUrl));
-    const frame = await checkedPage(page);
+    const frame = await checkedPage(page, site.origin + hostUrl(defect, freshBackend.baseUrl));
     expect(failing(await statuses(frame))).toEqual([check]);
     await expect(frame.locator('[data-summary="fail"]')).toBeVisible();
     const row = frame.locator(`[data-check="${check}"]`);
@@ -111,8 +111,7 @@ test('a back-end without CORS headers for the page fails the back-end check alon
   await new Promise<void>((ready) => plain.listen(0, '127.0.0.1', ready));
   try {
     const { port } = plain.address() as AddressInfo;
-    await page.goto(site.origin + hostUrl('none', `http://127.0.0.1:${port}/dev-api`));
-    const frame = await checkedPage(page);
+    const frame = await checkedPage(page, site.origin + hostUrl('none', `http://127.0.0.1:${port}/dev-api`));
     expect(failing(await statuses(frame))).toEqual(['backend-cors']);
     await expect(frame.locator('[data-check="backend-cors"] .fix')).toContainText(
       `Access-Control-Allow-Origin: ${site.origin}`,
@@ -127,8 +126,7 @@ test('a host that answers popNative but keeps the page open fails the popNative 
   site,
   freshBackend,
 }) => {
-  await page.goto(site.origin + hostUrl('popStays', freshBackend.baseUrl));
-  const frame = await checkedPage(page);
+  const frame = await checkedPage(page, site.origin + hostUrl('popStays', freshBackend.baseUrl));
   expect(failing(await statuses(frame))).toEqual([]);
   await frame.locator('[data-testid="pop-native"]').click();
   await expect(frame.locator('[data-check="pop-native"]')).toHaveAttribute('data-status', 'fail');
