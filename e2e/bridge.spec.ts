@@ -1,11 +1,14 @@
 import type { Frame, Page } from '@playwright/test';
+import { DEFAULT_DRIVER } from '../mock/drivers';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
-import { CHANNEL, FALLBACK_BASE, HANDLER, HOST_CALL_LIMIT_MS } from './support/build_settings';
+import { CHANNEL, FALLBACK_BASE, HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
 import { feeRequests, tapBack } from './support/module_page';
+import { addNativeHost, type NativeHostKind } from './support/native_host';
 import { startStaticServer } from './support/static_server';
 
-const TOKEN = 'dev-token-zhang-wei';
+// The development back-end knows this driver's token.
+const TOKEN = DEFAULT_DRIVER.token;
 
 interface HostCall {
   channel?: string;
@@ -187,7 +190,7 @@ test.describe('answers from anyone but the host are ignored', () => {
 });
 
 test.describe('native ports', () => {
-  const cases = [
+  const cases: { kind: NativeHostKind; delayMs: number }[] = [
     { kind: 'android', delayMs: 0 },
     { kind: 'android', delayMs: 400 },
     { kind: 'ios', delayMs: 0 },
@@ -203,13 +206,7 @@ test.describe('native ports', () => {
       freshBackend,
     }) => {
       const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
-      await page.addInitScript(
-        (config) => {
-          (window as unknown as { __hostConfig: unknown }).__hostConfig = config;
-        },
-        { kind, delayMs, handler: HANDLER, init },
-      );
-      await page.addInitScript({ path: 'e2e/pages/hosts/native_host.js' });
+      await addNativeHost(page, kind, delayMs, init);
       await page.goto(`${site.origin}/index.html`);
       await expect
         .poll(async () => (await callsOf(page, '__hostCalls')).map((c) => c.method))

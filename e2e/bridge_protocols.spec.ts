@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
+import { DEFAULT_DRIVER } from '../mock/drivers';
 import type { MockServer } from '../mock/server';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
 import { type BridgeHandler, JsBridgeApp, WvjbApp } from './support/bridge_apps';
-import { CHANNEL, FALLBACK_BASE, HANDLER, HOST_CALL_LIMIT_MS } from './support/build_settings';
+import { CHANNEL, FALLBACK_BASE, HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
 import { feeRequests, tapBack } from './support/module_page';
+import { addNativeHost } from './support/native_host';
 
-const TOKEN = 'dev-token-zhang-wei';
+// The development back-end knows this driver's token.
+const TOKEN = DEFAULT_DRIVER.token;
 
 interface ChannelCall {
   method: string;
@@ -154,13 +157,7 @@ test.describe('JsBridge (Android), injected when the page has finished loading',
   }) => {
     const init = { baseUrl: freshBackend.baseUrl, token: TOKEN, driverId: '1001' };
     const app = await JsBridgeApp.attach(page, '2022');
-    await page.addInitScript(
-      (config) => {
-        (window as unknown as { __hostConfig: unknown }).__hostConfig = config;
-      },
-      { kind: 'android', delayMs: 0, handler: HANDLER, init },
-    );
-    await page.addInitScript({ path: 'e2e/pages/hosts/native_host.js' });
+    await addNativeHost(page, 'android', 0, init);
     await page.goto(`${site.origin}/index.html`);
     const methods = () =>
       page.evaluate(() =>
