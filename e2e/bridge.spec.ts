@@ -3,7 +3,7 @@ import { DEFAULT_DRIVER } from '../mock/drivers';
 import { TOKEN_MASK } from '../src/base/channel/mask_token';
 import { CHANNEL, FALLBACK_BASE, HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
-import { feeRequests, tapBack } from './support/module_page';
+import { expectFeesTo, feeRequests, tapBack } from './support/module_page';
 import { addNativeHost, type NativeHostKind } from './support/native_host';
 import { startStaticServer } from './support/static_server';
 
@@ -38,7 +38,7 @@ async function expectShell(target: Page | Frame): Promise<void> {
 
 /** Start-up went on as after a failed call: the failure map logged, the fallback address, no token. */
 async function expectStartedWithoutHost(page: Page, requests: string[]): Promise<void> {
-  expect(requests.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+  await expectFeesTo(requests, `${FALLBACK_BASE}/`);
   const calls = await callsOf(page, 'hostCalls');
   const log = calls.find((c) => c.method === 'log');
   expect(log?.params).toEqual({ tag: 'initNativeParams', value: { Failed: expect.any(String) } });
@@ -84,7 +84,6 @@ test.describe('start-up over the framed port', () => {
     }) => {
       const requests = feeRequests(page);
       await page.goto(`${site.origin}/hosts/framed_host.html?init=${init}`);
-      await expect.poll(() => requests.length).toBeGreaterThan(0);
       await expectStartedWithoutHost(page, requests);
       await expectShell(moduleFrame(page));
     });
@@ -131,7 +130,6 @@ test.describe('start-up over the framed port', () => {
     // Past the host call's time limit start-up goes on as after a failed call.
     await page.clock.fastForward(HOST_CALL_LIMIT_MS);
     await expect(module.getByRole('tab').first()).toBeVisible();
-    await expect.poll(() => requests.length).toBeGreaterThan(0);
     await expectStartedWithoutHost(page, requests);
     await tapBack(module);
     await expect
@@ -153,8 +151,7 @@ test.describe('answers from anyone but the host are ignored', () => {
     // The forger posted first, to the pending id; the host's own answer came after it and is the one used.
     const log = (await callsOf(page, 'hostCalls')).find((c) => c.method === 'log');
     expect(log?.params?.value).toEqual({ baseUrl: freshBackend.baseUrl, token: TOKEN_MASK, driverId: '' });
-    await expect.poll(() => requests.length).toBeGreaterThan(0);
-    expect(requests.every((url) => url.startsWith(freshBackend.baseUrl))).toBe(true);
+    await expectFeesTo(requests, freshBackend.baseUrl);
   });
 
   test('a parent of a foreign origin gets no call and cannot answer', async ({ page, site }) => {
@@ -235,8 +232,7 @@ test.describe('native ports', () => {
     const requests = feeRequests(page);
     await page.goto(`${site.origin}/index.html`);
     await expectShell(page);
-    await expect.poll(() => requests.length).toBeGreaterThan(0);
-    expect(requests.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+    await expectFeesTo(requests, `${FALLBACK_BASE}/`);
   });
 });
 

@@ -5,7 +5,7 @@ import { TOKEN_MASK } from '../src/base/channel/mask_token';
 import { type BridgeHandler, JsBridgeApp, WvjbApp } from './support/bridge_apps';
 import { CHANNEL, FALLBACK_BASE, HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
-import { feeRequests, tapBack } from './support/module_page';
+import { expectFeesTo, feeRequests, tapBack } from './support/module_page';
 import { addNativeHost } from './support/native_host';
 
 // The development back-end knows this driver's token.
@@ -91,8 +91,7 @@ test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fe
     const fees = feeRequests(page);
     await page.goto(`${site.origin}/index.html`);
     await expect(page.getByRole('button', { name: '返回' })).toBeVisible();
-    await expect.poll(() => fees.length).toBeGreaterThan(0);
-    expect(fees.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+    await expectFeesTo(fees, `${FALLBACK_BASE}/`);
     await app.inject();
     await tapBack(page);
     await expect.poll(() => host.calls.map((c) => c.method)).toContain('popNative');
@@ -116,8 +115,7 @@ test.describe('WebViewJavascriptBridge (iOS), messages signalled by frame and fe
     await expect(page.getByTestId('loading')).toBeVisible();
     expect(fees).toEqual([]);
     await page.clock.fastForward(HOST_CALL_LIMIT_MS);
-    await expect.poll(() => fees.length).toBeGreaterThan(0);
-    expect(fees.every((url) => url.startsWith(`${FALLBACK_BASE}/`))).toBe(true);
+    await expectFeesTo(fees, `${FALLBACK_BASE}/`);
     expect(app.faults).toEqual([]);
   });
 });
