@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { atRest } from './support/at_rest';
 import { seriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
@@ -14,45 +15,39 @@ test('no serious finding of axe-core on any page or on the open sheet', async ({
   freshBackend,
 }) => {
   await openAsWebView(page, site.origin, freshBackend, TODAY);
+  const noSeriousFinding = async (where: string) => expect(await seriousViolations(page), where).toEqual([]);
+  /** Opens the sheet from a box at rest (a tab change slides it), checks it, and closes it again. */
+  const checkSheet = async (box: 'period-box' | 'month-box', where: string) => {
+    await atRest(page.getByTestId(box));
+    await page.getByTestId(box).tap();
+    await atRest(page.getByTestId('date-select'));
+    await noSeriousFinding(where);
+    await page.getByRole('button', { name: '取消' }).tap();
+    await expect(page.getByTestId('date-select')).toHaveCount(0);
+  };
+  /** Taps into the next page and checks it once its first row has come to rest and its answer is in. */
+  const checkPageOpenedBy = async (tapped: Locator, firstRow: string, where: string) => {
+    await tapped.tap();
+    await atRest(page.getByTestId(firstRow).first());
+    await expect(page.getByTestId('loading')).toBeHidden();
+    await noSeriousFinding(where);
+  };
+
   await expect(page.getByTestId('loading')).toBeHidden();
   await expect(page.getByTestId('fee-group').first()).toBeVisible();
-  expect(await seriousViolations(page), 'fee statistics').toEqual([]);
-
-  await page.getByTestId('period-box').tap();
-  await atRest(page.getByTestId('date-select'));
-  expect(await seriousViolations(page), 'period sheet').toEqual([]);
-  await page.getByRole('button', { name: '取消' }).tap();
-  await expect(page.getByTestId('date-select')).toHaveCount(0);
+  await noSeriousFinding('fee statistics');
+  await checkSheet('period-box', 'period sheet');
 
   await page.getByRole('tab', { name: '账单明细' }).tap();
   await expect(page.getByTestId('day-row').first()).toBeVisible();
   await expect(page.getByTestId('loading')).toBeHidden();
-  expect(await seriousViolations(page), 'bill details').toEqual([]);
+  await noSeriousFinding('bill details');
+  await checkSheet('month-box', 'month sheet');
 
-  await page.getByTestId('month-box').tap();
-  await atRest(page.getByTestId('date-select'));
-  expect(await seriousViolations(page), 'month sheet').toEqual([]);
-  await page.getByRole('button', { name: '取消' }).tap();
-  await expect(page.getByTestId('date-select')).toHaveCount(0);
-
-  await page
-    .getByTestId('day-row')
-    .filter({ has: page.getByTestId('day-arrow') })
-    .first()
-    .tap();
-  await atRest(page.getByTestId('dispatch-order-card').first());
-  await expect(page.getByTestId('loading')).toBeHidden();
-  expect(await seriousViolations(page), 'dispatch orders').toEqual([]);
-
-  await page.getByTestId('dispatch-order-card').first().tap();
-  await atRest(page.getByTestId('waybill-card').first());
-  await expect(page.getByTestId('loading')).toBeHidden();
-  expect(await seriousViolations(page), 'waybills').toEqual([]);
-
-  await page.getByTestId('waybill-card').first().tap();
-  await atRest(page.getByTestId('fee-item').first());
-  await expect(page.getByTestId('loading')).toBeHidden();
-  expect(await seriousViolations(page), 'fee lines').toEqual([]);
+  const openableDay = page.getByTestId('day-row').filter({ has: page.getByTestId('day-arrow') });
+  await checkPageOpenedBy(openableDay.first(), 'dispatch-order-card', 'dispatch orders');
+  await checkPageOpenedBy(page.getByTestId('dispatch-order-card').first(), 'waybill-card', 'waybills');
+  await checkPageOpenedBy(page.getByTestId('waybill-card').first(), 'fee-item', 'fee lines');
 });
 
 test('the sheet is a named modal dialog that keeps the focus inside and gives it back when it closes', async ({
