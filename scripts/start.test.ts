@@ -81,7 +81,11 @@ describe('the development servers on a busy machine', { timeout: 60_000 }, () =>
       () => /Development back-end: (http:\/\/127\.0\.0\.1:(\d+)\/\S+)/.exec(started.out()) ?? undefined,
       `the start-up lines (${started.err()})`,
     );
-    const host = /Simulated host: +(\S+)/.exec(started.out())![1]!;
+    // The lines come in separate writes, so the second may still be on its way.
+    const host = await until(
+      () => /Simulated host: +(\S+)/.exec(started.out())?.[1],
+      `the simulated host's line (${started.err()})`,
+    );
     expect(backend[2]).not.toBe('8787');
     expect(new URL(host).port).not.toBe('5173');
     expect((await fetch(host)).status).toBe(200);
