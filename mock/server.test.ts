@@ -395,7 +395,8 @@ describe('faults', () => {
     expect(order).toEqual(['detail', 'statistics']);
   });
 
-  it('lengthens lists to 10,000 entries', async () => {
+  // Generating three lists of 10,000 takes half a second here and many times that on a loaded machine.
+  it('lengthens lists to 10,000 entries', { timeout: 30_000 }, async () => {
     server.admin.addFault({ listSizes: { plans: 10_000, waybills: 10_000, feeLines: 10_000 } });
     expect(((await post('planList')).data as unknown[]).length).toBe(10_000);
     expect(
