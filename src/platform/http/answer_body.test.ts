@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { decodeJson } from '../json/decode_json';
 import { JsonFloat } from '../json/json_value';
-import { decodeAnswerBody } from './answer_body';
+import { LARGE_TEXT } from '../slices';
+import { decodeAnswerBody, decodeAnswerBodyInSteps } from './answer_body';
 
 describe('decodeAnswerBody', () => {
   it.each([
@@ -26,5 +28,27 @@ describe('decodeAnswerBody', () => {
     const decoded = decodeAnswerBody('application/json', '{"i":3,"f":3.0}') as Record<string, unknown>;
     expect(decoded.i).toBe(3);
     expect(decoded.f).toEqual(new JsonFloat(3, '3.0'));
+  });
+});
+
+describe('decodeAnswerBodyInSteps', () => {
+  const waybill = (i: number) => `{"id":${i},"no":"W-${i} [\\"],{","weight":${i}.50,"stops":[{"n":${i}}]}`;
+  const list = Array.from({ length: Math.ceil(LARGE_TEXT / 50) }, (_, i) => waybill(i)).join(',');
+  const long = (code: string) => `{"code":${code},"msg":"ok","data":{"total":2,"list":[${list}]}}`;
+
+  it('decodes a long answer as the one-step decoder does, fractions kept as written', async () => {
+    const text = long('200');
+    expect(text.length).toBeGreaterThan(LARGE_TEXT);
+    const decoded = await decodeAnswerBodyInSteps('application/json', text);
+    expect(decoded).toStrictEqual(decodeJson(text));
+    expect(String((decoded as { data: { list: { weight: unknown }[] } }).data.list[7]!.weight)).toBe('7.50');
+  });
+
+  it.each([
+    ['an integer beyond exact reach', long('9223372036854775807')],
+    ['a text cut short', long('200').slice(0, -3)],
+    ['a missing element', long('200').replace('},{"id":9,', '},,{"id":9,')],
+  ])('gives a long answer back as text where it is not readable: %s', async (_case, text) => {
+    expect(await decodeAnswerBodyInSteps('application/json', text)).toBe(text);
   });
 });

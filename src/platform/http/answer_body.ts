@@ -1,6 +1,7 @@
-import { decodeJson, startDecoding } from '../json/decode_json';
+import { decodeJsonInChunks } from '../json/chunked_json';
+import { decodeJson } from '../json/decode_json';
 import type { JsonValue } from '../json/json_value';
-import { LARGE_TEXT, nextTask } from '../slices';
+import { LARGE_TEXT, nextTask, runInSlices } from '../slices';
 
 /** application/json, text/json and any "+json" subtype; parameters and letter case do not matter. */
 export function isJsonContentType(contentType: string | null): boolean {
@@ -27,23 +28,22 @@ export function decodeAnswerBody(contentType: string | null, text: string): Json
   }
 }
 
-/** `decodeAnswerBody` for answers of any length: a long text is scanned and parsed in tasks of their own. */
+/** Characters of a long answer's data list decoded in one task: about a millisecond's parse. */
+const CHUNK_CHARS = 64 * 1024;
+
+/**
+ * `decodeAnswerBody` for answers of any length: a long text is decoded in tasks of their own, its longest
+ * list in chunks, with the same value, or the text back where it is not JSON.
+ */
 export async function decodeAnswerBodyInSteps(
   contentType: string | null,
   text: string,
 ): Promise<JsonValue | undefined> {
   if (text.length < LARGE_TEXT || !isJsonContentType(contentType)) return decodeAnswerBody(contentType, text);
   await nextTask();
-  let parse: () => JsonValue;
+  let value: JsonValue;
   try {
-    parse = startDecoding(text);
-  } catch {
-    return text;
-  }
-  await nextTask();
-  let value: JsonValue | string;
-  try {
-    value = parse();
+    value = await runInSlices(decodeJsonInChunks(text, CHUNK_CHARS));
   } catch {
     return text;
   }

@@ -166,15 +166,7 @@ function putBack(root: JsonValue, held: JsonValue[]): JsonValue {
  * envelope's code is a 64-bit integer) reads as unreadable.
  */
 export function decodeJson(text: string): JsonValue {
-  return startDecoding(text)();
-}
-
-/**
- * The same decoding in two steps, for long texts: the scan now, the native parse when the returned function
- * is called, so that a frame may come between. The scan throws what `decodeJson` throws for the numbers.
- */
-export function startDecoding(text: string): () => JsonValue {
   const aside = holdAside(text);
-  if (aside === null) return () => JSON.parse(text) as JsonValue;
-  return () => putBack(JSON.parse(aside.text) as JsonValue, aside.held);
+  if (aside === null) return JSON.parse(text) as JsonValue;
+  return putBack(JSON.parse(aside.text) as JsonValue, aside.held);
 }

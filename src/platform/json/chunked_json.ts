@@ -1,0 +1,165 @@
+import { decodeJson } from './decode_json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+
+/** Structural characters the scans stop at; everything else is skipped by the regular expression. */
+const STRUCTURE = /["[\]{}]/g;
+const ELEMENTS = /["[\]{},]/g;
+
+/** Stops the scans make between steps, each a yield: a few hundred microseconds of work. */
+const STOPS_PER_STEP = 4096;
+
+/** Where a list lies in the text, and the object keys that lead to it from the root (raw JSON strings). */
+interface ListPlace {
+  open: number;
+  close: number;
+  keys: string[];
+}
+
+interface Frame {
+  open: number;
+  isArray: boolean;
+  /** Reached from the root through objects only, so that the keys alone name where it is. */
+  keyed: boolean;
+  key: string | null;
+  /** The last string closed directly inside this frame: in an object, before a value, its key. */
+  lastString: [number, number] | null;
+}
+
+const escaped = (text: string, quote: number) => {
+  let backslashes = 0;
+  while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++;
+  return backslashes % 2 === 1;
+};
+
+/** Index of the quote that closes the string opened at `open`, or -1 when none does. */
+function stringEnd(text: string, open: number): number {
+  let end = open;
+  do {
+    end = text.indexOf('"', end + 1);
+    if (end < 0) return -1;
+  } while (escaped(text, end));
+  return end;
+}
+
+/**
+ * The longest list reached from the root through objects only (the envelope's data list), or null when
+ * the text's brackets and strings do not add up: such a text is left to the one-step decoder, which
+ * reports it as before.
+ */
+function* findLongestList(text: string): Generator<void, ListPlace | null, void> {
+  const stack: Frame[] = [];
+  let best: ListPlace | null = null;
+  let ended = -1;
+  const structure = new RegExp(STRUCTURE.source, 'g');
+  let stops = 0;
+  for (let match = structure.exec(text); match !== null; match = structure.exec(text)) {
+    if (++stops % STOPS_PER_STEP === 0) yield;
+    const at = match.index;
+    if (ended >= 0) return null;
+    const c = text.charCodeAt(at);
+    const top = stack[stack.length - 1];
+    if (c === 34) {
+      const end = stringEnd(text, at);
+      if (end < 0) return null;
+      if (top !== undefined) top.lastString = [at, end + 1];
+      structure.lastIndex = end + 1;
+    } else if (c === 91 || c === 123) {
+      const last = top?.lastString;
+      stack.push({
+        open: at,
+        isArray: c === 91,
+        keyed: top === undefined || (!top.isArray && top.keyed && last != null),
+        key: top === undefined || last == null ? null : text.slice(last[0], last[1]),
+        lastString: null,
+      });
+    } else {
+      const frame = stack.pop();
+      if (frame === undefined || frame.isArray !== (c === 93)) return null;
+      if (frame.isArray && frame.keyed && (best === null || at - frame.open > best.close - best.open)) {
+        const keys = stack.slice(1).map((f) => f.key!);
+        if (frame.key !== null) keys.push(frame.key);
+        best = { open: frame.open, close: at, keys };
+      }
+      if (stack.length === 0) ended = at;
+    }
+  }
+  return stack.length === 0 && ended >= 0 ? best : null;
+}
+
+/** Where the list's elements are cut: commas between its own elements, about `chunkChars` apart. */
+function* cutPoints(text: string, list: ListPlace, chunkChars: number): Generator<void, number[], void> {
+  const cuts: number[] = [];
+  let from = list.open + 1;
+  let depth = 0;
+  const elements = new RegExp(ELEMENTS.source, 'g');
+  elements.lastIndex = from;
+  let stops = 0;
+  for (let match = elements.exec(text); match !== null; match = elements.exec(text)) {
+    if (++stops % STOPS_PER_STEP === 0) yield;
+    const at = match.index;
+    if (at >= list.close) break;
+    const c = text.charCodeAt(at);
+    if (c === 34) {
+      const end = stringEnd(text, at);
+      if (end < 0) break;
+      elements.lastIndex = end + 1;
+    } else if (c === 91 || c === 123) depth++;
+    else if (c === 93 || c === 125) depth--;
+    else if (depth === 0 && at - from >= chunkChars) {
+      cuts.push(at);
+      from = at + 1;
+    }
+  }
+  return cuts;
+}
+
+/** Stands in for the list while the rest of the text is decoded; a NUL-led string, kept as is. */
+const STAND_IN = '\\u0000the list read in chunks';
+
+function setOwn(object: JsonObject, key: string, value: JsonValue) {
+  // A plain assignment to "__proto__" would set the prototype instead of the own entry.
+  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * Decodes JSON text as `decodeJson` does, with the same result and the same errors, a step at a time: the
+ * longest list is found by a string-aware scan, cut between its elements into pieces of about `chunkChars`
+ * characters, each piece decoded in a step of its own, and the pieces put in place of the list. Text whose
+ * structure the scan cannot follow is decoded in one step.
+ */
+export function* decodeJsonInChunks(text: string, chunkChars: number): Generator<void, JsonValue, void> {
+  const list = yield* findLongestList(text);
+  if (list === null || text.includes(STAND_IN)) return decodeJson(text);
+  const cuts = yield* cutPoints(text, list, chunkChars);
+  let root: JsonValue | null = null;
+  let parent: JsonObject | null = null;
+  const last = list.keys.length - 1;
+  if (last >= 0) {
+    root = decodeJson(`${text.slice(0, list.open)}"${STAND_IN}"${text.slice(list.close + 1)}`);
+    let object: JsonValue | undefined = root;
+    for (let i = 0; i <= last; i++) {
+      // A later duplicate key may have replaced the way to the list, or the list itself.
+      if (!isJsonObject(object)) return decodeJson(text);
+      if (i === last) parent = object;
+      object = object[JSON.parse(list.keys[i]!) as string];
+    }
+    if (object !== JSON.parse(`"${STAND_IN}"`)) return decodeJson(text);
+  } else if (text.slice(0, list.open).trim() !== '' || text.slice(list.close + 1).trim() !== '') {
+    return decodeJson(text);
+  }
+  yield;
+  const items: JsonValue[] = [];
+  const bounds = [list.open, ...cuts, list.close];
+  for (let i = 0; i + 1 < bounds.length; i++) {
+    const elements = text.slice(bounds[i]! + 1, bounds[i + 1]);
+    // Each cut stands between two elements: a blank piece beside one is a missing element.
+    if (cuts.length > 0 && elements.trim() === '')
+      throw new SyntaxError(`missing list element at ${bounds[i]}`);
+    const piece = decodeJson(`[${elements}]`) as JsonValue[];
+    for (const item of piece) items.push(item);
+    yield;
+  }
+  if (parent === null) return items;
+  setOwn(parent, JSON.parse(list.keys[last]!) as string, items);
+  return root as JsonValue;
+}
