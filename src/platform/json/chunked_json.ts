@@ -1,4 +1,5 @@
 import { decodeJson } from './decode_json';
+import { stringEnd } from './json_strings';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 
 /** Structural characters the scans stop at; everything else is skipped by the regular expression. */
@@ -23,22 +24,6 @@ interface Frame {
   key: string | null;
   /** The last string closed directly inside this frame: in an object, before a value, its key. */
   lastString: [number, number] | null;
-}
-
-const escaped = (text: string, quote: number) => {
-  let backslashes = 0;
-  while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++;
-  return backslashes % 2 === 1;
-};
-
-/** Index of the quote that closes the string opened at `open`, or -1 when none does. */
-function stringEnd(text: string, open: number): number {
-  let end = open;
-  do {
-    end = text.indexOf('"', end + 1);
-    if (end < 0) return -1;
-  } while (escaped(text, end));
-  return end;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { stringEnd as closingQuote, escaped } from './json_strings';
 import { JsonFloat, type JsonObject, type JsonValue } from './json_value';
 
 /**
@@ -41,19 +42,10 @@ function isKey(text: string, from: number): boolean {
   return false;
 }
 
-const escaped = (text: string, quote: number) => {
-  let backslashes = 0;
-  while (text.charCodeAt(quote - 1 - backslashes) === 92) backslashes++;
-  return backslashes % 2 === 1;
-};
-
 /** Index of the quote that closes the string opened at `open`. */
 function stringEnd(text: string, open: number): number {
-  let end = open;
-  do {
-    end = text.indexOf('"', end + 1);
-    if (end < 0) throw new SyntaxError(`unterminated string at ${open}`);
-  } while (escaped(text, end));
+  const end = closingQuote(text, open);
+  if (end < 0) throw new SyntaxError(`unterminated string at ${open}`);
   return end;
 }
 
