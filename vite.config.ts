@@ -71,6 +71,13 @@ export function classicScript(): Plugin {
   };
 }
 
+/**
+ * Members named with a leading underscore are private to their class and never leave the bundle, so the
+ * minifier may shorten them. Underscore names that a host bridge owns keep theirs; preact's own internals
+ * (two underscores) are left alone.
+ */
+export const MANGLED_PROPERTIES = { include: /^_[a-zA-Z]/, reserved: ['_messageHandler'] };
+
 /** The oldest WebViews the module runs in: Android System WebView 69, iOS 12.2. */
 export const FLOOR_TARGET = ['chrome69', 'safari12'];
 
@@ -89,7 +96,11 @@ export default defineConfig(({ mode }) => {
       cssCodeSplit: false,
       rollupOptions: {
         input: { index: 'index.html' },
-        output: { format: 'iife', inlineDynamicImports: true },
+        output: {
+          format: 'iife',
+          inlineDynamicImports: true,
+          minify: { compress: true, mangle: true, mangleProps: MANGLED_PROPERTIES },
+        },
       },
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: false },
