@@ -1,9 +1,24 @@
 import type { JsonObject, JsonValue } from '../../../platform/json/json_value';
 import { amountColor } from './fee_color';
-import { assignFields, type Fields, listJson, orNull, readArray, readObject, writeJson } from './json_fields';
+import {
+  assignFields,
+  type Fields,
+  type RecordFields,
+  readArray,
+  readFields,
+  writeFields,
+} from './json_fields';
 
 /** The status of a signed-off dispatch order. */
 export const PLAN_STATUS_SIGNED = 35;
+
+const ORDER_FIELDS: RecordFields<DeliveredDispatchOrderItemModel> = {
+  sing_time: 'text',
+  plan_code: 'text',
+  plan_id: 'int',
+  fee: 'text',
+  plan_status: 'int',
+};
 
 /** One dispatch order delivered on the day; the back-end calls it a plan. */
 export class DeliveredDispatchOrderItemModel {
@@ -18,24 +33,13 @@ export class DeliveredDispatchOrderItemModel {
   }
 
   static fromJson(value: JsonValue): DeliveredDispatchOrderItemModel {
-    const f = readObject(value, 'DeliveredDispatchOrderItemModel');
-    return new DeliveredDispatchOrderItemModel({
-      sing_time: f.text('sing_time'),
-      plan_code: f.text('plan_code'),
-      plan_id: f.int('plan_id'),
-      fee: f.text('fee'),
-      plan_status: f.int('plan_status'),
-    });
+    return new DeliveredDispatchOrderItemModel(
+      readFields(value, 'DeliveredDispatchOrderItemModel', ORDER_FIELDS),
+    );
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      sing_time: orNull(this.sing_time),
-      plan_code: orNull(this.plan_code),
-      plan_id: orNull(this.plan_id),
-      fee: orNull(this.fee),
-      plan_status: orNull(this.plan_status),
-    });
+    return writeFields(this, ORDER_FIELDS);
   }
 
   /** ARGB: red when the fee text begins with "-", green otherwise. */
@@ -43,6 +47,10 @@ export class DeliveredDispatchOrderItemModel {
     return amountColor(this.fee);
   }
 }
+
+const LIST_FIELDS: RecordFields<DeliveredDispatchOrderModel> = {
+  list: DeliveredDispatchOrderItemModel.fromJson,
+};
 
 /** The dispatch orders delivered on one day; read from a bare array, written as an object with `list`. */
 export class DeliveredDispatchOrderModel {
@@ -59,6 +67,6 @@ export class DeliveredDispatchOrderModel {
   }
 
   toJson(): JsonObject {
-    return writeJson({ list: listJson(this.list) });
+    return writeFields(this, LIST_FIELDS);
   }
 }

@@ -1,6 +1,24 @@
 import type { JsonObject, JsonValue } from '../../../platform/json/json_value';
 import { amountColor } from './fee_color';
-import { assignFields, type Fields, listJson, orNull, readArray, readObject, writeJson } from './json_fields';
+import {
+  assignFields,
+  type Fields,
+  type RecordFields,
+  readArray,
+  readFields,
+  writeFields,
+} from './json_fields';
+
+const WAYBILL_FIELDS: RecordFields<DeliveredWaybillItemModel> = {
+  sing_time: 'text',
+  waybill_order_code: 'text',
+  waybill_order_id: 'int',
+  urgent_time: 'text',
+  fee: 'text',
+  receive_address: 'text',
+  receive_name: 'text',
+  bill_type_text: 'text',
+};
 
 /** One waybill delivered under a dispatch order. */
 export class DeliveredWaybillItemModel {
@@ -19,30 +37,11 @@ export class DeliveredWaybillItemModel {
   }
 
   static fromJson(value: JsonValue): DeliveredWaybillItemModel {
-    const f = readObject(value, 'DeliveredWaybillItemModel');
-    return new DeliveredWaybillItemModel({
-      sing_time: f.text('sing_time'),
-      waybill_order_code: f.text('waybill_order_code'),
-      waybill_order_id: f.int('waybill_order_id'),
-      urgent_time: f.text('urgent_time'),
-      fee: f.text('fee'),
-      receive_address: f.text('receive_address'),
-      receive_name: f.text('receive_name'),
-      bill_type_text: f.text('bill_type_text'),
-    });
+    return new DeliveredWaybillItemModel(readFields(value, 'DeliveredWaybillItemModel', WAYBILL_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      sing_time: orNull(this.sing_time),
-      waybill_order_code: orNull(this.waybill_order_code),
-      waybill_order_id: orNull(this.waybill_order_id),
-      urgent_time: orNull(this.urgent_time),
-      fee: orNull(this.fee),
-      receive_address: orNull(this.receive_address),
-      receive_name: orNull(this.receive_name),
-      bill_type_text: orNull(this.bill_type_text),
-    });
+    return writeFields(this, WAYBILL_FIELDS);
   }
 
   /** ARGB: red when the fee text begins with "-", green otherwise. */
@@ -55,6 +54,8 @@ export class DeliveredWaybillItemModel {
     return this.bill_type_text?.includes('销售') ?? false;
   }
 }
+
+const LIST_FIELDS: RecordFields<DeliveredWaybillModel> = { list: DeliveredWaybillItemModel.fromJson };
 
 /** The waybills of one dispatch order on one day; read from a bare array, written as an object with `list`. */
 export class DeliveredWaybillModel {
@@ -71,6 +72,6 @@ export class DeliveredWaybillModel {
   }
 
   toJson(): JsonObject {
-    return writeJson({ list: listJson(this.list) });
+    return writeFields(this, LIST_FIELDS);
   }
 }

@@ -1,5 +1,7 @@
 import type { JsonObject, JsonValue } from '../../../platform/json/json_value';
-import { assignFields, type Fields, listJson, orNull, readObject, writeJson } from './json_fields';
+import { assignFields, type Fields, type RecordFields, readFields, writeFields } from './json_fields';
+
+const DAY_FIELDS: RecordFields<BillDaysModel> = { day: 'text', week: 'text', fee: 'text' };
 
 /** One day of a week of the bill. */
 export class BillDaysModel {
@@ -13,14 +15,20 @@ export class BillDaysModel {
   }
 
   static fromJson(value: JsonValue): BillDaysModel {
-    const f = readObject(value, 'BillDaysModel');
-    return new BillDaysModel({ day: f.text('day'), week: f.text('week'), fee: f.text('fee') });
+    return new BillDaysModel(readFields(value, 'BillDaysModel', DAY_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({ day: orNull(this.day), week: orNull(this.week), fee: orNull(this.fee) });
+    return writeFields(this, DAY_FIELDS);
   }
 }
+
+const WEEK_FIELDS: RecordFields<BillWeekModel> = {
+  first_day: 'text',
+  last_day: 'text',
+  fee: 'text',
+  days: BillDaysModel.fromJson,
+};
 
 /** One week of the month's bill. */
 export class BillWeekModel {
@@ -34,24 +42,19 @@ export class BillWeekModel {
   }
 
   static fromJson(value: JsonValue): BillWeekModel {
-    const f = readObject(value, 'BillWeekModel');
-    return new BillWeekModel({
-      first_day: f.text('first_day'),
-      last_day: f.text('last_day'),
-      fee: f.text('fee'),
-      days: f.list('days', BillDaysModel.fromJson),
-    });
+    return new BillWeekModel(readFields(value, 'BillWeekModel', WEEK_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      first_day: orNull(this.first_day),
-      last_day: orNull(this.last_day),
-      fee: orNull(this.fee),
-      days: listJson(this.days),
-    });
+    return writeFields(this, WEEK_FIELDS);
   }
 }
+
+const DETAILS_FIELDS: RecordFields<DriversBillDetailsModel> = {
+  month_total_fee: 'text',
+  today_total_fee: 'text',
+  list: BillWeekModel.fromJson,
+};
 
 /** The bill of one month. */
 export class DriversBillDetailsModel {
@@ -64,19 +67,10 @@ export class DriversBillDetailsModel {
   }
 
   static fromJson(value: JsonValue): DriversBillDetailsModel {
-    const f = readObject(value, 'DriversBillDetailsModel');
-    return new DriversBillDetailsModel({
-      month_total_fee: f.text('month_total_fee'),
-      today_total_fee: f.text('today_total_fee'),
-      list: f.list('list', BillWeekModel.fromJson),
-    });
+    return new DriversBillDetailsModel(readFields(value, 'DriversBillDetailsModel', DETAILS_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      month_total_fee: orNull(this.month_total_fee),
-      today_total_fee: orNull(this.today_total_fee),
-      list: listJson(this.list),
-    });
+    return writeFields(this, DETAILS_FIELDS);
   }
 }

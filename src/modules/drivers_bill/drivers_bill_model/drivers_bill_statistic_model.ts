@@ -1,5 +1,7 @@
 import type { JsonObject, JsonValue } from '../../../platform/json/json_value';
-import { assignFields, type Fields, listJson, orNull, readObject, writeJson } from './json_fields';
+import { assignFields, type Fields, type RecordFields, readFields, writeFields } from './json_fields';
+
+const FEE_FIELDS: RecordFields<DriversBillFeeModel> = { desc: 'text', value: 'text' };
 
 /** One fee line of a statistics group. */
 export class DriversBillFeeModel {
@@ -11,14 +13,18 @@ export class DriversBillFeeModel {
   }
 
   static fromJson(value: JsonValue): DriversBillFeeModel {
-    const f = readObject(value, 'DriversBillFeeModel');
-    return new DriversBillFeeModel({ desc: f.text('desc'), value: f.text('value') });
+    return new DriversBillFeeModel(readFields(value, 'DriversBillFeeModel', FEE_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({ desc: orNull(this.desc), value: orNull(this.value) });
+    return writeFields(this, FEE_FIELDS);
   }
 }
+
+const GROUP_FIELDS: RecordFields<DriversBillFeeGroupModel> = {
+  desc: 'text',
+  list: DriversBillFeeModel.fromJson,
+};
 
 /** One group of fees of the statistics. */
 export class DriversBillFeeGroupModel {
@@ -30,17 +36,20 @@ export class DriversBillFeeGroupModel {
   }
 
   static fromJson(value: JsonValue): DriversBillFeeGroupModel {
-    const f = readObject(value, 'DriversBillFeeGroupModel');
-    return new DriversBillFeeGroupModel({
-      desc: f.text('desc'),
-      list: f.list('list', DriversBillFeeModel.fromJson),
-    });
+    return new DriversBillFeeGroupModel(readFields(value, 'DriversBillFeeGroupModel', GROUP_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({ desc: orNull(this.desc), list: listJson(this.list) });
+    return writeFields(this, GROUP_FIELDS);
   }
 }
+
+const STATISTIC_FIELDS: RecordFields<DriversBillStatisticModel> = {
+  total: 'text',
+  plan_count: 'int',
+  waybill_count: 'int',
+  list: DriversBillFeeGroupModel.fromJson,
+};
 
 /** The fee statistics of a period of months. */
 export class DriversBillStatisticModel {
@@ -54,21 +63,10 @@ export class DriversBillStatisticModel {
   }
 
   static fromJson(value: JsonValue): DriversBillStatisticModel {
-    const f = readObject(value, 'DriversBillStatisticModel');
-    return new DriversBillStatisticModel({
-      total: f.text('total'),
-      plan_count: f.int('plan_count'),
-      waybill_count: f.int('waybill_count'),
-      list: f.list('list', DriversBillFeeGroupModel.fromJson),
-    });
+    return new DriversBillStatisticModel(readFields(value, 'DriversBillStatisticModel', STATISTIC_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      total: orNull(this.total),
-      plan_count: orNull(this.plan_count),
-      waybill_count: orNull(this.waybill_count),
-      list: listJson(this.list),
-    });
+    return writeFields(this, STATISTIC_FIELDS);
   }
 }

@@ -35,42 +35,47 @@ export function assignFields<R extends object>(record: R, fields: Fields<R>): vo
   }
 }
 
-/** The members of one JSON object, read by kind; a member of the wrong kind fails the read. */
-export class ObjectFields {
-  constructor(
-    private readonly object: JsonObject,
-    private readonly record: string,
-  ) {}
+/**
+ * The members of a record in their order, each with its kind: a text, an integer (only a number written
+ * without fraction or exponent: 3.0 and "3" are not integers), or a list of records read by the given reader.
+ */
+export type RecordFields<R> = {
+  [K in keyof Fields<R>]-?: NonNullable<Fields<R>[K]> extends string
+    ? 'text'
+    : NonNullable<Fields<R>[K]> extends number
+      ? 'int'
+      : NonNullable<Fields<R>[K]> extends (infer E)[]
+        ? (element: JsonValue) => E
+        : never;
+};
 
-  text(key: string): string | undefined {
-    const value = this.member(key);
-    if (value === undefined || typeof value === 'string') return value;
-    throw new JsonReadError(`${this.record}.${key}`, 'a text', value);
-  }
-
-  /** Only a number written without fraction or exponent: 3.0 and "3" are not integers. */
-  int(key: string): number | undefined {
-    const value = this.member(key);
-    if (value === undefined || isJsonInteger(value)) return value;
-    throw new JsonReadError(`${this.record}.${key}`, 'an integer', value);
-  }
-
-  list<T>(key: string, read: (element: JsonValue) => T): T[] | undefined {
-    const value = this.member(key);
-    return value === undefined ? undefined : readArray(value, `${this.record}.${key}`, read);
-  }
-
-  /** Missing and null members both leave a field absent. */
-  private member(key: string): JsonValue | undefined {
+/** Reads the members of a JSON object by kind; a member of the wrong kind fails the read. */
+export function readFields<R>(value: JsonValue, record: string, kinds: RecordFields<R>): Fields<R> {
+  if (!isJsonObject(value)) throw new JsonReadError(record, 'an object', value);
+  const fields: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries<'text' | 'int' | ((element: JsonValue) => unknown)>(kinds)) {
+    // Missing and null members both leave a field absent.
     // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn arrives in Chromium 93 and iOS 15.4
-    const value = Object.prototype.hasOwnProperty.call(this.object, key) ? this.object[key] : undefined;
-    return value === null ? undefined : value;
+    const member = Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
+    if (member === undefined || member === null) continue;
+    const where = `${record}.${key}`;
+    if (kind === 'text' && typeof member !== 'string') throw new JsonReadError(where, 'a text', member);
+    if (kind === 'int' && !isJsonInteger(member)) throw new JsonReadError(where, 'an integer', member);
+    fields[key] = typeof kind === 'function' ? readArray(member, where, kind) : member;
   }
+  return fields as Fields<R>;
 }
 
-export function readObject(value: JsonValue, record: string): ObjectFields {
-  if (!isJsonObject(value)) throw new JsonReadError(record, 'an object', value);
-  return new ObjectFields(value, record);
+/** A record as a JSON object: an absent text or integer is written as null, an absent list left out. */
+export function writeFields<R>(record: R, kinds: RecordFields<R>): JsonObject {
+  const object: JsonObject = {};
+  for (const [key, kind] of Object.entries(kinds)) {
+    const value = (record as Record<string, unknown>)[key];
+    if (typeof kind !== 'function') object[key] = (value ?? null) as JsonValue;
+    else if (value !== undefined)
+      object[key] = (value as { toJson(): JsonObject }[]).map((item) => item.toJson());
+  }
+  return object;
 }
 
 /** The elements of a JSON array, each an object read as a record. */
@@ -104,21 +109,4 @@ export function* readAheadSteps(
     }
     yield;
   }
-}
-
-/** An absent text or integer is written as null. */
-export function orNull<V extends JsonValue>(value: V | undefined): V | null {
-  return value ?? null;
-}
-
-/** A present list as its elements' JSON objects; an absent one as undefined, so that its key is left out. */
-export function listJson(list: { toJson(): JsonObject }[] | undefined): JsonObject[] | undefined {
-  return list?.map((item) => item.toJson());
-}
-
-/** A JSON object of the given members in their order, leaving out the undefined ones. */
-export function writeJson(members: Record<string, JsonValue | undefined>): JsonObject {
-  const object: JsonObject = {};
-  for (const [key, value] of Object.entries(members)) if (value !== undefined) object[key] = value;
-  return object;
 }

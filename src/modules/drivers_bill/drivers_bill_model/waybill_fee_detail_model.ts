@@ -1,6 +1,8 @@
 import type { JsonObject, JsonValue } from '../../../platform/json/json_value';
 import { amountColor } from './fee_color';
-import { assignFields, type Fields, listJson, orNull, readObject, writeJson } from './json_fields';
+import { assignFields, type Fields, type RecordFields, readFields, writeFields } from './json_fields';
+
+const CHILD_FIELDS: RecordFields<FeeDetailChildModel> = { desc: 'text', value: 'text' };
 
 /** One fee line of a waybill's fee group. */
 export class FeeDetailChildModel {
@@ -12,12 +14,11 @@ export class FeeDetailChildModel {
   }
 
   static fromJson(value: JsonValue): FeeDetailChildModel {
-    const f = readObject(value, 'FeeDetailChildModel');
-    return new FeeDetailChildModel({ desc: f.text('desc'), value: f.text('value') });
+    return new FeeDetailChildModel(readFields(value, 'FeeDetailChildModel', CHILD_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({ desc: orNull(this.desc), value: orNull(this.value) });
+    return writeFields(this, CHILD_FIELDS);
   }
 
   /** ARGB: red when the value text begins with "-", green otherwise. */
@@ -25,6 +26,8 @@ export class FeeDetailChildModel {
     return amountColor(this.value);
   }
 }
+
+const GROUP_FIELDS: RecordFields<FeeDetailModel> = { desc: 'text', list: FeeDetailChildModel.fromJson };
 
 /** One fee group of a waybill. */
 export class FeeDetailModel {
@@ -36,14 +39,15 @@ export class FeeDetailModel {
   }
 
   static fromJson(value: JsonValue): FeeDetailModel {
-    const f = readObject(value, 'FeeDetailModel');
-    return new FeeDetailModel({ desc: f.text('desc'), list: f.list('list', FeeDetailChildModel.fromJson) });
+    return new FeeDetailModel(readFields(value, 'FeeDetailModel', GROUP_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({ desc: orNull(this.desc), list: listJson(this.list) });
+    return writeFields(this, GROUP_FIELDS);
   }
 }
+
+const DETAIL_FIELDS: RecordFields<WaybillFeeDetailModel> = { total: 'text', list: FeeDetailModel.fromJson };
 
 /** The fee detail of one waybill. */
 export class WaybillFeeDetailModel {
@@ -55,14 +59,10 @@ export class WaybillFeeDetailModel {
   }
 
   static fromJson(value: JsonValue): WaybillFeeDetailModel {
-    const f = readObject(value, 'WaybillFeeDetailModel');
-    return new WaybillFeeDetailModel({
-      total: f.text('total'),
-      list: f.list('list', FeeDetailModel.fromJson),
-    });
+    return new WaybillFeeDetailModel(readFields(value, 'WaybillFeeDetailModel', DETAIL_FIELDS));
   }
 
   toJson(): JsonObject {
-    return writeJson({ total: orNull(this.total), list: listJson(this.list) });
+    return writeFields(this, DETAIL_FIELDS);
   }
 }
