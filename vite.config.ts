@@ -78,6 +78,23 @@ export function classicScript(): Plugin {
  */
 export const MANGLED_PROPERTIES = { include: /^_[a-zA-Z]/, reserved: ['_messageHandler'] };
 
+/**
+ * JSX as `h(type, props, ...children)` calls rather than the automatic runtime's `jsx(type, { ...props,
+ * children: [...] })`: the same elements from shorter call sites. Placed after the preset, which asks for the
+ * automatic runtime.
+ */
+export function classicJsx(): Plugin {
+  return {
+    name: 'classic-jsx',
+    config: () => ({
+      oxc: {
+        jsx: { runtime: 'classic', pragma: 'h', pragmaFrag: 'Fragment' },
+        jsxInject: "import { h, Fragment } from 'preact'",
+      },
+    }),
+  };
+}
+
 /** The oldest WebViews the module runs in: Android System WebView 69, iOS 12.2. */
 export const FLOOR_TARGET = ['chrome69', 'safari12'];
 
@@ -86,7 +103,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses, so that the offline package works from any folder of the app.
     base: './',
-    plugins: [preact(), buildPolicy(env), versionMeta(), classicScript()],
+    plugins: [preact(), classicJsx(), buildPolicy(env), versionMeta(), classicScript()],
     build: {
       target: FLOOR_TARGET,
       cssTarget: FLOOR_TARGET,
