@@ -117,6 +117,9 @@ export default defineConfig(({ mode }) => {
           format: 'iife',
           inlineDynamicImports: true,
           minify: { compress: true, mangle: true, mangleProps: MANGLED_PROPERTIES },
+          // V8 (Chromium 136 and later) then compiles every function while the script streams, off the main
+          // thread, instead of each at its first call; older engines read a comment.
+          postBanner: '//# allFunctionsCalledOnLoad',
         },
       },
     },

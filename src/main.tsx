@@ -4,22 +4,25 @@ import { toolsMethodChannelMethodWithParams } from './base/channel/channel_util'
 import { LogByNativeUtil } from './base/channel/log_by_native_util';
 import { MainPage } from './main_page';
 import { DriversBillPage } from './modules/drivers_bill/drivers_bill_view/drivers_bill_page';
+import { DriversBillVM } from './modules/drivers_bill/drivers_bill_vm/drivers_bill_vm';
+import { moduleHostChannel } from './platform/host_channel/module_host_channel';
 import { LoadingOverlayHost } from './platform/loading_overlay';
-import { AppNavigator } from './platform/navigator';
+import { AppNavigator, prepareAppNavigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { HttpUtils } from './service/http/http_utils';
 import { settings } from './settings';
-import { applyNativeParams, whenSlow } from './start_up';
+import { applyNativeParams, atMostAfter, whenSlow } from './start_up';
 import { StartUpWaitPage } from './start_up_wait_page';
 import './styles/app.css';
 
 const routes = { '/': DriversBillPage, mainPage: MainPage };
+const INITIAL_ROUTE = '/';
 
 /** The application shell: the named routes, and the one loading overlay and toast around every page. */
 export function MyApp() {
   return (
     <>
-      <AppNavigator routes={routes} initialRoute="/" />
+      <AppNavigator routes={routes} initialRoute={INITIAL_ROUTE} />
       <LoadingOverlayHost />
       <ToastHost />
     </>
@@ -28,6 +31,8 @@ export function MyApp() {
 
 /** How long start-up shows nothing while it waits for the host's parameters. */
 const WAIT_PAGE_AFTER_MS = 1000;
+/** The longest the shell waits for the host to complete the first request's parameters. */
+const SHELL_WAITS_FOR_HOST_MS = 100;
 
 /**
  * Asks the host for its parameters and starts the shell with its answer, however late it comes within the
@@ -43,7 +48,15 @@ export function main(): void {
   void pending.then((answer) => {
     LogByNativeUtil.logByNative('initNativeParams', answer);
     HttpUtils.init(applyNativeParams(answer, settings.fallbackBaseUrl));
-    if (root) render(<MyApp />, root);
+    // The first page's request leaves before the shell is drawn, and the shell waits for the host to have
+    // completed it (briefly at most): the back-end then works while the shell is drawn, instead of after.
+    prepareAppNavigator(routes, INITIAL_ROUTE);
+    DriversBillVM.driversBillFeeStatisticHandle();
+    void atMostAfter(moduleHostChannel().whenAnswered(), SHELL_WAITS_FOR_HOST_MS).then(() =>
+      setTimeout(() => {
+        if (root) render(<MyApp />, root);
+      }),
+    );
   });
 }
 

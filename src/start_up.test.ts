@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpConfig } from './service/http/http_config';
-import { applyNativeParams, whenSlow } from './start_up';
+import { applyNativeParams, atMostAfter, whenSlow } from './start_up';
 
 const FALLBACK = 'http://127.0.0.1:8787/dev-api';
 
@@ -55,5 +55,21 @@ describe('whenSlow', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(shownSlow).toHaveBeenCalledTimes(1);
     expect(shownQuick).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the answer comes first', 30, 30],
+    ['the limit passes first', 500, 100],
+  ])('atMostAfter resolves when %s', async (_name, answerMs, resolvedMs) => {
+    const answer = new Promise((resolve) => setTimeout(resolve, answerMs));
+    let resolvedAt: number | null = null;
+    void atMostAfter(answer, 100).then(() => {
+      resolvedAt = Date.now();
+    });
+    const start = Date.now();
+    await vi.advanceTimersByTimeAsync(resolvedMs - 1);
+    expect(resolvedAt).toBeNull();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(resolvedAt! - start).toBe(resolvedMs);
   });
 });

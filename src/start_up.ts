@@ -28,3 +28,14 @@ export function whenSlow(pending: Promise<unknown>, afterMs: number, show: () =>
   const timer = setTimeout(show, afterMs);
   void pending.then(() => clearTimeout(timer));
 }
+
+/** Resolves when `pending` completes or `limitMs` has passed, whichever comes first. */
+export function atMostAfter(pending: Promise<unknown>, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void pending.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LoadingHold, LoadingOverlayHost, showLoading } from './loading_overlay';
-import { AppNavigator, Navigator } from './navigator';
+import { AppNavigator, Navigator, prepareAppNavigator } from './navigator';
 
 /** What the pages hold, by name, so the test can end their requests. */
 const held: Record<string, LoadingHold> = {};
@@ -79,6 +79,15 @@ describe('the loading overlay over the page stack', () => {
     act(() => Navigator.pop());
     expect(overlay()).not.toBeNull();
     act(() => home!.dismiss());
+    expect(overlay()).toBeNull();
+  });
+
+  it('covers the root page for a hold made after the page stack was prepared and before the shell was drawn', () => {
+    prepareAppNavigator({ '/': Home }, '/');
+    held.early = showLoading();
+    shell();
+    expect(overlay()).not.toBeNull();
+    act(() => held.early!.dismiss());
     expect(overlay()).toBeNull();
   });
 });

@@ -294,6 +294,27 @@ function PageLayer({
   );
 }
 
+/** A page stack made before its shell is drawn, taken by the next shell that mounts. */
+let prepared: NavigatorStore | null = null;
+
+function createStore(routes: Record<string, Page>, initialRoute: string): NavigatorStore {
+  const root = routes[initialRoute];
+  if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
+  const created = new NavigatorStore(routes, root);
+  // Done before the pages are drawn, so that pages may navigate from their first effects.
+  created.adoptHistory();
+  active = created;
+  return created;
+}
+
+/**
+ * Makes the shell's page stack now, before the shell is drawn: what is asked for meanwhile (a request and
+ * its loading overlay) belongs to the root page the shell then shows.
+ */
+export function prepareAppNavigator(routes: Record<string, Page>, initialRoute: string): void {
+  prepared = createStore(routes, initialRoute);
+}
+
 export interface AppNavigatorProps {
   routes: Record<string, Page>;
   initialRoute: string;
@@ -302,13 +323,9 @@ export interface AppNavigatorProps {
 /** The application shell's page stack, with the initial route's page at its bottom. */
 export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const nav = useMemo(() => {
-    const root = routes[initialRoute];
-    if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
-    const created = new NavigatorStore(routes, root);
-    // Done while drawing, so that pages may navigate from their first effects.
-    created.adoptHistory();
-    active = created;
-    return created;
+    const made = prepared ?? createStore(routes, initialRoute);
+    prepared = null;
+    return made;
   }, []);
 
   useEffect(() => {

@@ -178,6 +178,31 @@ describe('HostChannel ignored answers', () => {
   });
 });
 
+describe('HostChannel.whenAnswered', () => {
+  it('waits for the calls made so far, answered or failed, and not for a call made after it was asked', async () => {
+    vi.useFakeTimers();
+    try {
+      const host = fakeHost();
+      host.channel.invoke('log', { tag: 't', value: {} });
+      host.channel.invoke('apiCommonParams', { token: 't' });
+      let answered = false;
+      void host.channel.whenAnswered().then(() => {
+        answered = true;
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      host.channel.invoke('popNative');
+      host.answer({ channel: C, id: host.calls[1]!.id, result: { sign: 's' } });
+      // The log call is never answered: it ends at its time limit, before the later call's.
+      await vi.advanceTimersByTimeAsync(LIMIT_MS - 1001);
+      expect(answered).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answered).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('HostChannel answers through a bridge callback', () => {
   it('reads the answer object without channel and id, as an object or as JSON text', async () => {
     const host = fakeHost('webViewJavascriptBridge');

@@ -79,6 +79,11 @@ export class HostChannel {
     });
   }
 
+  /** Resolves once every call made so far has completed (answered, failed or timed out). */
+  whenAnswered(): Promise<void> {
+    return this._pending.allCompleted();
+  }
+
   /** The kept port, or the outcome of looking for one; calls made meanwhile share the same look. */
   private _portForCall(): Promise<HostPort> {
     if (this._port !== null) return Promise.resolve(this._port);

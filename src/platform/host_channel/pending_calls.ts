@@ -3,6 +3,7 @@ import type { HostMap } from './wire_protocol';
 interface Pending {
   method: string;
   complete: (value: HostMap) => void;
+  completed: Promise<void>;
 }
 
 /** The calls sent and not yet answered, by id. Each id is new and positive; each call completes once. */
@@ -12,8 +13,21 @@ export class PendingCalls {
 
   open(method: string, complete: (value: HostMap) => void): number {
     this._lastId += 1;
-    this._calls.set(this._lastId, { method, complete });
+    let done = () => {};
+    const completed = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    const finish = (value: HostMap) => {
+      complete(value);
+      done();
+    };
+    this._calls.set(this._lastId, { method, complete: finish, completed });
     return this._lastId;
+  }
+
+  /** Resolves once every call pending now has completed, however it completed. */
+  allCompleted(): Promise<void> {
+    return Promise.all([...this._calls.values()].map((call) => call.completed)).then(() => {});
   }
 
   methodOf(id: number): string | undefined {

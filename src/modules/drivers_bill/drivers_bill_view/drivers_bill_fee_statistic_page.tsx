@@ -1,4 +1,4 @@
-import { type ReadonlySignal, useComputed } from '@preact/signals';
+import { type ReadonlySignal, untracked, useComputed } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
@@ -150,7 +150,10 @@ export function DriversBillFeeStatisticPage() {
     const asked = DriversBillVM.feeStatisticPeriod();
     return asked ? periodLabel(asked[0] ?? '', asked[1] ?? '') : firstMonth;
   });
-  useOnFirstBuild(() => DriversBillVM.driversBillFeeStatisticHandle());
+  // Start-up may have asked already, before the shell was drawn.
+  useOnFirstBuild(() => {
+    if (untracked(DriversBillVM.feeStatisticPeriod) === null) DriversBillVM.driversBillFeeStatisticHandle();
+  });
   const context: FeeStatisticContext = { scope, period };
   return (
     <div class="bill-tab" data-testid="fee-statistic-page">
