@@ -6,12 +6,12 @@ import { MainPage } from './main_page';
 import { DriversBillPage } from './modules/drivers_bill/drivers_bill_view/drivers_bill_page';
 import { DriversBillVM } from './modules/drivers_bill/drivers_bill_vm/drivers_bill_vm';
 import { moduleHostChannel } from './platform/host_channel/module_host_channel';
-import { LoadingOverlayHost } from './platform/loading_overlay';
+import { isLoadingShown, LoadingOverlayHost } from './platform/loading_overlay';
 import { AppNavigator, prepareAppNavigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { HttpUtils } from './service/http/http_utils';
 import { settings } from './settings';
-import { applyNativeParams, atMostAfter, whenSlow } from './start_up';
+import { applyNativeParams, atMostAfter, hideUntil, whenSlow } from './start_up';
 import { StartUpWaitPage } from './start_up_wait_page';
 import './styles/app.css';
 
@@ -33,6 +33,11 @@ export function MyApp() {
 const WAIT_PAGE_AFTER_MS = 1000;
 /** The longest the shell waits for the host to complete the first request's parameters. */
 const SHELL_WAITS_FOR_HOST_MS = 100;
+/**
+ * The longest the drawn shell stays out of sight while its first request is pending: its first frame then
+ * shows the figures, instead of a frame of its own before them, unless the back-end is slow.
+ */
+const SHELL_HIDDEN_AT_MOST_MS = 300;
 
 /**
  * Asks the host for its parameters and starts the shell with its answer, however late it comes within the
@@ -42,7 +47,9 @@ export function main(): void {
   document.title = '';
   const root = document.getElementById('app');
   const pending = toolsMethodChannelMethodWithParams('initNativeParams');
+  let waitPageShown = false;
   whenSlow(pending, WAIT_PAGE_AFTER_MS, () => {
+    waitPageShown = true;
     if (root) render(<StartUpWaitPage />, root);
   });
   void pending.then((answer) => {
@@ -54,7 +61,10 @@ export function main(): void {
     DriversBillVM.driversBillFeeStatisticHandle();
     void atMostAfter(moduleHostChannel().whenAnswered(), SHELL_WAITS_FOR_HOST_MS).then(() =>
       setTimeout(() => {
-        if (root) render(<MyApp />, root);
+        if (!root) return;
+        // A driver who already sees the waiting page keeps seeing a page.
+        if (!waitPageShown) hideUntil(root, () => !isLoadingShown(), SHELL_HIDDEN_AT_MOST_MS);
+        render(<MyApp />, root);
       }),
     );
   });

@@ -1,6 +1,7 @@
+import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpConfig } from './service/http/http_config';
-import { applyNativeParams, atMostAfter, whenSlow } from './start_up';
+import { applyNativeParams, atMostAfter, hideUntil, PENDING_CLASS, whenSlow } from './start_up';
 
 const FALLBACK = 'http://127.0.0.1:8787/dev-api';
 
@@ -71,5 +72,28 @@ describe('whenSlow', () => {
     expect(resolvedAt).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     expect(resolvedAt! - start).toBe(resolvedMs);
+  });
+
+  it.each([
+    ['settled at once', true, null, 0],
+    ['settled after 40 ms', false, 40, 40],
+    ['never settled', false, null, 300],
+  ])('hideUntil shows the root when %s', async (_name, settledAtFirst, settlesAfterMs, shownAfterMs) => {
+    const classes = new Set<string>();
+    const root = {
+      classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) },
+    } as unknown as HTMLElement;
+    const settled = signal(settledAtFirst);
+    if (settlesAfterMs !== null) setTimeout(() => (settled.value = true), settlesAfterMs);
+    hideUntil(root, () => settled.value, 300);
+    if (shownAfterMs > 0) {
+      await vi.advanceTimersByTimeAsync(shownAfterMs - 1);
+      expect(classes.has(PENDING_CLASS)).toBe(true);
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(classes.has(PENDING_CLASS)).toBe(false);
+    settled.value = false;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(classes.has(PENDING_CLASS)).toBe(false);
   });
 });

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals';
 import type { NativeParams } from './base/channel/host_methods';
 import { HttpConfig } from './service/http/http_config';
 
@@ -38,4 +39,29 @@ export function atMostAfter(pending: Promise<unknown>, limitMs: number): Promise
       resolve();
     });
   });
+}
+
+/** The class that keeps the module's root element out of the layout. */
+export const PENDING_CLASS = 'app--pending';
+
+/**
+ * Keeps `root` out of the layout (nothing of it is styled, laid out or painted) until `settled`, read as a
+ * signal, holds or `limitMs` has passed.
+ */
+export function hideUntil(root: HTMLElement, settled: () => boolean, limitMs: number): void {
+  root.classList.add(PENDING_CLASS);
+  let done = false;
+  let stop: (() => void) | undefined;
+  const reveal = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    stop?.();
+    root.classList.remove(PENDING_CLASS);
+  };
+  const timer = setTimeout(reveal, limitMs);
+  stop = effect(() => {
+    if (settled()) reveal();
+  });
+  if (done) stop();
 }
