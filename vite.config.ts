@@ -72,8 +72,8 @@ export function classicScript(): Plugin {
 }
 
 /**
- * Members named with a leading underscore are private to their class and never leave the bundle, so the
- * minifier may shorten them. Underscore names that a host bridge owns keep theirs; preact's own internals
+ * Members named with a leading underscore are private to their class or module and never leave the bundle,
+ * so the minifier may shorten them. Underscore names that a host bridge owns keep theirs; preact's own internals
  * (two underscores) are left alone.
  */
 export const MANGLED_PROPERTIES = { include: /^_[a-zA-Z]/, reserved: ['_messageHandler'] };

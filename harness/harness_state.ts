@@ -1,5 +1,5 @@
-import { signal } from '@preact/signals';
 import { maskTokenIn } from '../src/base/channel/mask_token';
+import { signal } from '../src/platform/signals';
 import { settings as buildSettings } from '../src/settings';
 import { type HarnessSettings, readHarnessSettings, writeHarnessSettings } from './harness_settings';
 import type { AnswerBody, CallMessage } from './host_answers';

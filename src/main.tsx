@@ -1,4 +1,3 @@
-import './platform/queue_microtask_fill';
 import { render } from 'preact';
 import { toolsMethodChannelMethodWithParams } from './base/channel/channel_util';
 import { LogByNativeUtil } from './base/channel/log_by_native_util';

@@ -1,5 +1,5 @@
-import { signal } from '@preact/signals';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signal } from './platform/signals';
 import { HttpConfig } from './service/http/http_config';
 import { applyNativeParams, atMostAfter, hideUntil, PENDING_CLASS, whenSlow } from './start_up';
 

@@ -1,5 +1,5 @@
-import { effect } from '@preact/signals';
 import type { NativeParams } from './base/channel/host_methods';
+import { effect } from './platform/signals';
 import { HttpConfig } from './service/http/http_config';
 
 function textOf(answer: Record<string, unknown>, key: keyof NativeParams): string | undefined {

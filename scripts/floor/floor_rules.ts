@@ -100,7 +100,4 @@ export const CSS_RULES: readonly CssRule[] = [
  * Uses in the bundle that are known to be safe, each with its reason. The reason is shown with the gate's
  * result, so that an allowance stays visible.
  */
-export const ALLOWED: Readonly<Record<string, string>> = {
-  queueMicrotask:
-    "@preact/signals binds signals to element properties through it; src/platform/queue_microtask_fill.ts fills it where it's missing",
-};
+export const ALLOWED: Readonly<Record<string, string>> = {};

@@ -1,8 +1,8 @@
-import { type Signal, signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ModalScope } from './modal_scope';
 import { Navigator } from './navigator';
+import { type Signal, signal } from './signals';
 import './bottom_sheet.css';
 
 const ENTER_MS = 250;

@@ -1,5 +1,5 @@
-import { signal, untracked } from '@preact/signals';
 import { currentPageId } from './navigator';
+import { signal, untracked } from './signals';
 
 /** One pending request's claim on the overlay, made for the page that was on top when it started. */
 export interface LoadingHold {

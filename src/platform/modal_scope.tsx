@@ -1,7 +1,7 @@
-import { signal } from '@preact/signals';
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useMemo, useRef } from 'preact/hooks';
 import { useBlockedRegion } from './blocked_region';
+import { signal } from './signals';
 import './modal_scope.css';
 
 export interface ModalScope {

@@ -1,4 +1,3 @@
-import { type Signal, signal } from '@preact/signals';
 import { type ComponentType, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ErrorBoundary } from './error_boundary';
@@ -13,6 +12,7 @@ import {
   rootStack,
   topPage,
 } from './page_stack';
+import { type Signal, signal } from './signals';
 import './navigator.css';
 
 // biome-ignore lint/suspicious/noExplicitAny: pages are components of any props, shown without props

@@ -1,14 +1,11 @@
 // @vitest-environment happy-dom
-import { effect } from '@preact/signals';
 import { describe, expect, it } from 'vitest';
 import { screenWidth } from './screen_metrics';
 
 describe('screen metrics', () => {
   it('follows the width of the drawing area, from 0 before layout to the laid-out width', () => {
     const seen: number[] = [];
-    const stop = effect(() => {
-      seen.push(screenWidth.value);
-    });
+    const stop = screenWidth.subscribe((width) => seen.push(width));
     for (const width of [0, 360, 360, 412]) {
       Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
       window.dispatchEvent(new Event('resize'));

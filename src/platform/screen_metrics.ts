@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from './signals';
 
 function currentWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;

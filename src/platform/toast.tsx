@@ -1,5 +1,5 @@
-import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
+import { signal } from './signals';
 import { breakableParts, withoutStackFrames } from './toast_text';
 
 /** How long a toast stays, as the platform's short default. */

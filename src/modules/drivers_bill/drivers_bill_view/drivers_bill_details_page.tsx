@@ -1,4 +1,3 @@
-import { type ReadonlySignal, useComputed } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
@@ -7,6 +6,7 @@ import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { Navigator } from '../../../platform/navigator';
+import { ReactiveText } from '../../../platform/signals';
 import { monthText } from '../../../utils/month_text';
 import { BackendText } from '../../../widgets/backend_text';
 import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
@@ -23,7 +23,8 @@ const NO_FEE = '+0.00元';
 /** What the filter row needs of the page: the scope its sheet opens in, and the page's month label. */
 export interface DetailsContext {
   scope: ModalScope;
-  month: ReadonlySignal<string>;
+  /** Read inside the label, which redraws alone when the month changes. */
+  month: () => string;
 }
 
 let line: VNode | undefined;
@@ -73,7 +74,9 @@ export function dateFilterWidget(context: DetailsContext): VNode {
         onClick={() => chooseMonth(context)}
       >
         <span class="bill-filter__frame">
-          <span class="bill-filter__text">{context.month}</span>
+          <span class="bill-filter__text">
+            <ReactiveText read={context.month} />
+          </span>
           <img class="bill-icon" src={CALENDAR_ICON} width={20} height={20} alt="" />
         </span>
       </button>
@@ -198,7 +201,7 @@ export function DriversBillDetailsPage() {
   useKeepAlive();
   const scope = useModalScope();
   const firstMonth = useMemo(() => monthText(new Date()), []);
-  const month = useComputed(() => DriversBillVM.feeDetailMonth()?.[0] ?? firstMonth);
+  const month = () => DriversBillVM.feeDetailMonth()?.[0] ?? firstMonth;
   useOnFirstBuild(() => DriversBillVM.driversBillFeeDetailsHandle());
   const context: DetailsContext = { scope, month };
   return (

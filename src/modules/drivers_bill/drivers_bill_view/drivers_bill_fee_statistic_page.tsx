@@ -1,4 +1,3 @@
-import { type ReadonlySignal, untracked, useComputed } from '@preact/signals';
 import type { VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { showModalBottomSheet } from '../../../platform/bottom_sheet';
@@ -6,6 +5,7 @@ import { ErrorBoundary } from '../../../platform/error_boundary';
 import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
+import { ReactiveText, untracked } from '../../../platform/signals';
 import { monthText } from '../../../utils/month_text';
 import { BackendText } from '../../../widgets/backend_text';
 import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
@@ -18,7 +18,8 @@ export const CALENDAR_ICON = 'images/common/qv_calendar.png';
 /** What the filter row needs of the page: the scope its sheet opens in, and the page's period label. */
 export interface FeeStatisticContext {
   scope: ModalScope;
-  period: ReadonlySignal<string>;
+  /** Read inside the label, which redraws alone when the period changes. */
+  period: () => string;
 }
 
 let line: VNode | undefined;
@@ -57,9 +58,10 @@ export function dateFilterWidget(context: FeeStatisticContext): VNode {
         data-testid="period-box"
         onClick={() => choosePeriod(context)}
       >
-        {/* The signal as a child is its own reactive text: only the label redraws. */}
         <span class="bill-filter__frame">
-          <span class="bill-filter__text">{context.period}</span>
+          <span class="bill-filter__text">
+            <ReactiveText read={context.period} />
+          </span>
           <img class="bill-icon" src={CALENDAR_ICON} width={20} height={20} alt="" />
         </span>
       </button>
@@ -146,10 +148,10 @@ export function DriversBillFeeStatisticPage() {
   useKeepAlive();
   const scope = useModalScope();
   const firstMonth = useMemo(() => monthText(new Date()), []);
-  const period = useComputed(() => {
+  const period = () => {
     const asked = DriversBillVM.feeStatisticPeriod();
     return asked ? periodLabel(asked[0] ?? '', asked[1] ?? '') : firstMonth;
-  });
+  };
   // Start-up may have asked already, before the shell was drawn.
   useOnFirstBuild(() => {
     if (untracked(DriversBillVM.feeStatisticPeriod) === null) DriversBillVM.driversBillFeeStatisticHandle();

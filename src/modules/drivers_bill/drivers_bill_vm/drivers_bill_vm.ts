@@ -1,8 +1,8 @@
-import { batch, type Signal, signal } from '@preact/signals';
 import { toolsMethodChannelMethodWithParams } from '../../../base/channel/channel_util';
 import { LogByNativeUtil } from '../../../base/channel/log_by_native_util';
 import { showLoading } from '../../../platform/loading_overlay';
 import { isPageLive } from '../../../platform/navigator';
+import { type Signal, signal } from '../../../platform/signals';
 import { showToast } from '../../../platform/toast';
 import type { DataBox } from '../../../service/http/data_box';
 import { HttpConfig } from '../../../service/http/http_config';
@@ -89,10 +89,8 @@ function request<T>(
           ended = true;
           hold.dismiss();
           if (!applies('an answer')) return;
-          batch(() => {
-            target.value = record;
-            track.end(ticket, 'done');
-          });
+          target.value = record;
+          track.end(ticket, 'done');
         })
         .offerError((_code, message) => fail(message));
     })

@@ -1,4 +1,4 @@
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { type ReadonlySignal, signal } from '../../../platform/signals';
 
 /** What a request asked for, as the texts of its own arguments (a day, a month, a period's two ends). */
 export type RequestKey = readonly string[];
