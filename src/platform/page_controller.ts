@@ -40,13 +40,13 @@ export class PageController {
   readonly initialPage: number;
   readonly keepPage: boolean;
   readonly viewportFraction: number;
-  private readonly ticker: FrameTicker;
-  private client: PagerClient | null = null;
+  private readonly _ticker: FrameTicker;
+  private _client: PagerClient | null = null;
   /** The page while no pager is attached: the initial page, the kept page, or the last jump. */
-  private detachedPage: number;
+  private _detachedPage: number;
   /** Whether the attached pager has been put at `detachedPage`, which waits for it to have a width. */
-  private positioned = false;
-  private movement: Movement | null = null;
+  private _positioned = false;
+  private _movement: Movement | null = null;
 
   constructor({
     initialPage = 0,
@@ -60,20 +60,20 @@ export class PageController {
     this.initialPage = initialPage;
     this.keepPage = keepPage;
     this.viewportFraction = viewportFraction;
-    this.ticker = ticker;
-    this.detachedPage = initialPage;
+    this._ticker = ticker;
+    this._detachedPage = initialPage;
   }
 
   get hasClients(): boolean {
-    return this.client !== null;
+    return this._client !== null;
   }
 
   /** The current page as a real number (1.5: halfway between the second and third page). */
   get page(): number {
-    const client = this.client;
-    const extent = client ? this.pageExtent(client) : 0;
-    if (!client || extent === 0) return this.detachedPage;
-    if (!this.positioned) return this.detachedPage;
+    const client = this._client;
+    const extent = client ? this._pageExtent(client) : 0;
+    if (!client || extent === 0) return this._detachedPage;
+    if (!this._positioned) return this._detachedPage;
     const offset = client.scrollOffset();
     const nearest = Math.round(offset / extent);
     return Math.abs(offset - nearest * extent) < PAGE_TOLERANCE_PX ? nearest : offset / extent;
@@ -81,15 +81,15 @@ export class PageController {
 
   /** Shows `page` at once, without animation; stops a running movement. */
   jumpToPage(page: number): void {
-    this.checkPage(page);
-    this.stopMovement();
-    const client = this.client;
-    if (!client || !this.positioned) {
-      this.detachedPage = page;
+    this._checkPage(page);
+    this._stopMovement();
+    const client = this._client;
+    if (!client || !this._positioned) {
+      this._detachedPage = page;
       return;
     }
     client.tracker.begin(false);
-    client.tracker.moveTo(client.setScrollOffset(page * this.pageExtent(client)), false);
+    client.tracker.moveTo(client.setScrollOffset(page * this._pageExtent(client)), false);
     client.tracker.end();
   }
 
@@ -98,77 +98,77 @@ export class PageController {
    * earlier when the driver touches the pager or another movement or jump takes over.
    */
   animateToPage(page: number, durationMs: number, curve: Curve): Promise<void> {
-    this.checkPage(page);
-    const client = this.client;
-    if (!client || !this.positioned || durationMs <= 0) {
+    this._checkPage(page);
+    const client = this._client;
+    if (!client || !this._positioned || durationMs <= 0) {
       this.jumpToPage(page);
       return Promise.resolve();
     }
-    this.stopMovement();
+    this._stopMovement();
     return new Promise<void>((resolve) => {
       const from = client.scrollOffset();
-      const to = page * this.pageExtent(client);
+      const to = page * this._pageExtent(client);
       client.setDriven(true);
       client.tracker.begin(false);
       const movement: Movement = {
         animation: runAnimation(
-          this.ticker,
+          this._ticker,
           durationMs,
           (t) => client.tracker.moveTo(client.setScrollOffset(from + (to - from) * curve(t)), false),
           () => {
-            if (this.movement === movement) this.movement = null;
+            if (this._movement === movement) this._movement = null;
             client.setDriven(false);
             client.tracker.end();
             resolve();
           },
         ),
       };
-      this.movement = movement;
+      this._movement = movement;
     });
   }
 
   /** Called by the pager when it appears; it starts at the initial page, or the kept one. */
   attach(client: PagerClient): void {
-    if (this.client === client) return;
-    if (this.client) this.detach(this.client);
-    this.client = client;
-    client.setGestureListener(() => this.stopMovement());
-    this.positioned = false;
+    if (this._client === client) return;
+    if (this._client) this.detach(this._client);
+    this._client = client;
+    client.setGestureListener(() => this._stopMovement());
+    this._positioned = false;
     this.layoutChanged();
   }
 
   /** Called by the pager when its size changes: the first time it has a width, it goes to its page. */
   layoutChanged(): void {
-    const client = this.client;
-    if (!client || this.positioned) return;
-    const extent = this.pageExtent(client);
+    const client = this._client;
+    if (!client || this._positioned) return;
+    const extent = this._pageExtent(client);
     if (extent === 0) return;
-    this.positioned = true;
+    this._positioned = true;
     // Not announced: the pager only appears at its page, nothing scrolled.
-    client.tracker.resetPosition(client.setScrollOffset(this.detachedPage * extent));
+    client.tracker.resetPosition(client.setScrollOffset(this._detachedPage * extent));
   }
 
   /** Called by the pager when it goes away or takes another controller. */
   detach(client: PagerClient): void {
-    if (this.client !== client) return;
-    this.stopMovement();
-    this.detachedPage = this.keepPage ? this.page : this.initialPage;
-    this.positioned = false;
+    if (this._client !== client) return;
+    this._stopMovement();
+    this._detachedPage = this.keepPage ? this.page : this.initialPage;
+    this._positioned = false;
     client.setGestureListener(null);
-    this.client = null;
+    this._client = null;
   }
 
-  private stopMovement(): void {
-    const movement = this.movement;
-    this.movement = null;
+  private _stopMovement(): void {
+    const movement = this._movement;
+    this._movement = null;
     movement?.animation.stop();
   }
 
-  private pageExtent(client: PagerClient): number {
+  private _pageExtent(client: PagerClient): number {
     return client.viewportWidth() * this.viewportFraction;
   }
 
-  private checkPage(page: number): void {
+  private _checkPage(page: number): void {
     if (!Number.isFinite(page)) throw new RangeError(`PageController: page ${page} is not a number`);
   }
 }

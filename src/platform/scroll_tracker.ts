@@ -5,70 +5,70 @@ import type { ScrollNotificationListener, UserScrollDirection } from './scroll_n
  * an update per movement, the driver's scroll direction while a finger drags it, and one end.
  */
 export class ScrollTracker {
-  private active = false;
-  private moved = false;
-  private direction: UserScrollDirection = 'idle';
+  private _active = false;
+  private _moved = false;
+  private _direction: UserScrollDirection = 'idle';
   /** Null until known: the first position then counts as a movement of unknown size. */
-  private position: number | null;
+  private _position: number | null;
 
   constructor(
-    private readonly depth: number,
-    private readonly emit: ScrollNotificationListener,
+    private readonly _depth: number,
+    private readonly _emit: ScrollNotificationListener,
     position: number | null = 0,
   ) {
-    this.position = position;
+    this._position = position;
   }
 
   get isActive(): boolean {
-    return this.active;
+    return this._active;
   }
 
   /** The scrollable now stands at `position`; a repeat of the last reported position is no movement. */
   moveTo(position: number, dragging: boolean): void {
-    const delta = this.position === null ? 0 : position - this.position;
-    if (delta === 0 && this.position !== null) return;
+    const delta = this._position === null ? 0 : position - this._position;
+    if (delta === 0 && this._position !== null) return;
     this.begin(dragging);
-    this.position = position;
-    this.moved = true;
-    if (dragging && delta !== 0) this.setDirection(delta > 0 ? 'towardsEnd' : 'towardsStart');
-    this.emit({ type: 'update', depth: this.depth, dragging, delta });
+    this._position = position;
+    this._moved = true;
+    if (dragging && delta !== 0) this._setDirection(delta > 0 ? 'towardsEnd' : 'towardsStart');
+    this._emit({ type: 'update', depth: this._depth, dragging, delta });
   }
 
   /** A drag pushes past a hard stop by `overscroll` pixels (negative at the start). */
   overscroll(overscroll: number): void {
     if (overscroll === 0) return;
     this.begin(true);
-    this.emit({ type: 'overscroll', depth: this.depth, dragging: true, overscroll });
+    this._emit({ type: 'overscroll', depth: this._depth, dragging: true, overscroll });
   }
 
   /** Begins a movement even before the first position, as a programmatic movement does. */
   begin(dragging: boolean): void {
-    if (this.active) return;
-    this.active = true;
-    this.moved = false;
-    this.emit({ type: 'start', depth: this.depth, dragging });
+    if (this._active) return;
+    this._active = true;
+    this._moved = false;
+    this._emit({ type: 'start', depth: this._depth, dragging });
   }
 
   end(): void {
-    if (!this.active) return;
-    this.setDirection('idle');
-    this.active = false;
-    this.emit({ type: 'end', depth: this.depth });
+    if (!this._active) return;
+    this._setDirection('idle');
+    this._active = false;
+    this._emit({ type: 'end', depth: this._depth });
   }
 
   /** Ends a gesture that pushed only against a hard stop, which no scroll end event will close. */
   endIfUnmoved(): void {
-    if (this.active && !this.moved) this.end();
+    if (this._active && !this._moved) this.end();
   }
 
   /** Takes a position without reporting it, for a jump the tracker is not to announce. */
   resetPosition(position: number): void {
-    this.position = position;
+    this._position = position;
   }
 
-  private setDirection(direction: UserScrollDirection): void {
-    if (direction === this.direction) return;
-    this.direction = direction;
-    this.emit({ type: 'userScroll', depth: this.depth, direction });
+  private _setDirection(direction: UserScrollDirection): void {
+    if (direction === this._direction) return;
+    this._direction = direction;
+    this._emit({ type: 'userScroll', depth: this._depth, direction });
   }
 }

@@ -20,14 +20,14 @@ type Listener = () => void;
 export class TabController {
   readonly length: number;
   animationDuration: number;
-  private readonly ticker: FrameTicker;
+  private readonly _ticker: FrameTicker;
   private _index: number;
   private _previousIndex: number;
   /** A count, not a flag: a tap during a running change starts another before the first one has ended. */
   private _indexIsChangingCount = 0;
   private _animation: AnimatedValue | null;
-  private running: RunningAnimation | null = null;
-  private readonly listeners: Listener[] = [];
+  private _running: RunningAnimation | null = null;
+  private readonly _listeners: Listener[] = [];
 
   constructor({
     length,
@@ -42,7 +42,7 @@ export class TabController {
     if (!(animationDuration >= 0)) throw new RangeError(`TabController: bad duration ${animationDuration}`);
     this.length = length;
     this.animationDuration = animationDuration;
-    this.ticker = ticker;
+    this._ticker = ticker;
     this._index = initialIndex;
     this._previousIndex = initialIndex;
     this._animation = new AnimatedValue(initialIndex);
@@ -59,7 +59,7 @@ export class TabController {
 
   /** Selects without animation; selecting the current index does nothing. */
   set index(value: number) {
-    this.changeIndex(value, 0, ease);
+    this._changeIndex(value, 0, ease);
   }
 
   get previousIndex(): number {
@@ -73,29 +73,29 @@ export class TabController {
 
   /** How far, in pages, the pager stands from `index` (-1..1). */
   get offset(): number {
-    return this.live().value - this._index;
+    return this._live().value - this._index;
   }
 
   set offset(value: number) {
     if (!(value >= -1 && value <= 1)) throw new RangeError(`TabController: offset ${value} outside -1..1`);
-    const animation = this.live();
+    const animation = this._live();
     if (value === animation.value - this._index) return;
-    this.stopRunning();
-    animation.set(this.clamp(this._index + value));
+    this._stopRunning();
+    animation.set(this._clamp(this._index + value));
   }
 
   animateTo(value: number, duration: number = this.animationDuration, curve: Curve = ease): void {
-    this.changeIndex(value, duration, curve);
+    this._changeIndex(value, duration, curve);
   }
 
   /** Hears index changes and the start and end of animated changes. */
   addListener(listener: Listener): void {
-    this.listeners.push(listener);
+    this._listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    const at = this.listeners.indexOf(listener);
-    if (at >= 0) this.listeners.splice(at, 1);
+    const at = this._listeners.indexOf(listener);
+    if (at >= 0) this._listeners.splice(at, 1);
   }
 
   dispose(): void {
@@ -103,14 +103,14 @@ export class TabController {
     if (!animation) return;
     // Dropped before stopping, so the ended animation does not notify a disposed controller's listeners.
     this._animation = null;
-    this.running?.stop();
-    this.running = null;
+    this._running?.stop();
+    this._running = null;
     animation.clearListeners();
-    this.listeners.length = 0;
+    this._listeners.length = 0;
   }
 
-  private changeIndex(value: number, duration: number, curve: Curve): void {
-    const animation = this.live();
+  private _changeIndex(value: number, duration: number, curve: Curve): void {
+    const animation = this._live();
     if (!Number.isInteger(value) || value < 0 || value >= this.length) {
       throw new RangeError(`TabController: index ${value} outside 0..${this.length - 1}`);
     }
@@ -119,45 +119,45 @@ export class TabController {
     this._index = value;
     this._indexIsChangingCount += 1;
     if (duration > 0) {
-      this.notify();
-      this.stopRunning();
+      this._notify();
+      this._stopRunning();
       const from = animation.value;
       const running = runAnimation(
-        this.ticker,
+        this._ticker,
         duration,
         (t) => animation.set(from + (value - from) * curve(t)),
         () => {
-          if (this.running === running) this.running = null;
+          if (this._running === running) this._running = null;
           if (!this._animation) return;
           this._indexIsChangingCount -= 1;
-          this.notify();
+          this._notify();
         },
       );
-      this.running = running;
+      this._running = running;
     } else {
-      this.stopRunning();
+      this._stopRunning();
       animation.set(value);
       this._indexIsChangingCount -= 1;
-      this.notify();
+      this._notify();
     }
   }
 
-  private stopRunning(): void {
-    const running = this.running;
-    this.running = null;
+  private _stopRunning(): void {
+    const running = this._running;
+    this._running = null;
     running?.stop();
   }
 
-  private clamp(value: number): number {
+  private _clamp(value: number): number {
     return Math.min(Math.max(value, 0), Math.max(this.length - 1, 0));
   }
 
-  private live(): AnimatedValue {
+  private _live(): AnimatedValue {
     if (!this._animation) throw new Error('TabController used after dispose');
     return this._animation;
   }
 
-  private notify(): void {
-    for (const listener of this.listeners.slice()) listener();
+  private _notify(): void {
+    for (const listener of this._listeners.slice()) listener();
   }
 }

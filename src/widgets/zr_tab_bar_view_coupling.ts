@@ -56,10 +56,10 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
   _currentIndex: number | null = null;
 
   constructor(
-    private config: ZRTabBarViewConfig<T>,
-    private readonly host: ZRTabBarViewHost<P>,
+    private _config: ZRTabBarViewConfig<T>,
+    private readonly _host: ZRTabBarViewHost<P>,
     /** The child's own key, if it has one. */
-    private readonly keyOf: (child: T) => string | number | null,
+    private readonly _keyOf: (child: T) => string | number | null,
   ) {}
 
   get _controllerIsValid(): boolean {
@@ -74,17 +74,17 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
   /** Right after `initState`, and whenever the screen metrics the pager is drawn with change. */
   didChangeDependencies(): void {
     this._updateTabController();
-    this._currentIndex = this.linked().index;
-    this._pageController = this.host.createPageController(this._currentIndex);
+    this._currentIndex = this._linked().index;
+    this._pageController = this._host.createPageController(this._currentIndex);
   }
 
   /** A new configuration; the page list is the one taken when first shown. */
   didUpdateConfig(config: ZRTabBarViewConfig<T>): void {
-    const previous = this.config;
-    this.config = config;
+    const previous = this._config;
+    this._config = config;
     if (config.controller === previous.controller) return;
     this._updateTabController();
-    this._currentIndex = this.linked().index;
+    this._currentIndex = this._linked().index;
     this._warpUnderwayCount += 1;
     try {
       this._pageController.jumpToPage(this._currentIndex);
@@ -101,7 +101,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
   }
 
   _updateTabController(): void {
-    const controller = this.config.controller;
+    const controller = this._config.controller;
     if (controller === this._controller) return;
     const animation = controller.animation;
     if (!animation) throw new Error('ZRTabBarView: the tab selection state is disposed');
@@ -112,9 +112,9 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
   }
 
   _updateChildren(): void {
-    this._children = this.config.children;
+    this._children = this._config.children;
     this._childrenWithKey = this._children.map((child, i) => {
-      const own = this.keyOf(child);
+      const own = this._keyOf(child);
       // Prefixed, so that an own key can never equal another page's position.
       return { key: own === null ? `#${i}` : `key:${own}`, child };
     });
@@ -133,7 +133,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
   async _warpToCurrentIndex(): Promise<void> {
     const controller = this._controller;
     const target = this._currentIndex;
-    if (!this.host.mounted || !controller || target === null) return;
+    if (!this._host.mounted || !controller || target === null) return;
     const pager = this._pageController;
     if (pager.page === target) return;
     const duration = controller.animationDuration;
@@ -152,7 +152,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
     // shows the old page leaving and the target arriving, without the pages in between.
     const initial = target > previous ? target - 1 : target + 1;
     const saved = this._childrenWithKey;
-    this.host.setState(() => {
+    this._host.setState(() => {
       this._warpUnderwayCount += 1;
       const swapped = saved.slice();
       const atInitial = swapped[initial]!;
@@ -162,8 +162,8 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
     });
     pager.jumpToPage(initial);
     await pager.animateToPage(target, duration, ease);
-    if (!this.host.mounted) return;
-    this.host.setState(() => {
+    if (!this._host.mounted) return;
+    this._host.setState(() => {
       this._warpUnderwayCount -= 1;
       this._childrenWithKey = saved;
     });
@@ -196,7 +196,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
     return false;
   };
 
-  private linked(): TabController {
+  private _linked(): TabController {
     const controller = this._controller;
     if (!controller) throw new Error('ZRTabBarView: no tab selection state linked');
     return controller;
