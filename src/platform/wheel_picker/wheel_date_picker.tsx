@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useId, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import {
   clampMonth,
   fromYearMonth,
@@ -28,6 +28,9 @@ export interface WheelDatePickerProps {
   fontSize?: number;
 }
 
+/** Pickers made so far: each takes the next number for the ids of its rows. */
+let pickers = 0;
+
 /**
  * A "yyyy-MM" picker: a year wheel and a month wheel, which offers only the months within the limits for
  * the selected year. Its confirm button is not shown: the sheet around it confirms.
@@ -38,7 +41,7 @@ export function WheelDatePicker(props: WheelDatePickerProps) {
   const max = toYearMonth(props.max);
   const [picked, setPicked] = useState(() => toYearMonth(props.initial));
   const value = clampMonth(picked, min, max);
-  const id = useId();
+  const [id] = useState(() => `wheel-picker-${++pickers}`);
 
   const years = yearRows(min, max);
   const months = monthRows(value.year, min, max);
