@@ -205,7 +205,7 @@ export function Wheel(props: WheelProps) {
     <div
       ref={viewRef}
       class="wheel"
-      style={{ height: `${viewHeight}px` }}
+      style={{ height: viewHeight }}
       role="listbox"
       tabIndex={0}
       aria-label={props.label}
@@ -216,7 +216,7 @@ export function Wheel(props: WheelProps) {
     >
       <div
         class="wheel-band"
-        style={{ top: `${(viewHeight - rowHeight) / 2}px`, height: `${rowHeight}px` }}
+        style={{ top: (viewHeight - rowHeight) / 2, height: rowHeight }}
         aria-hidden="true"
       />
       <div ref={listRef} class="wheel-list">
@@ -225,7 +225,7 @@ export function Wheel(props: WheelProps) {
             key={text}
             id={`${props.idPrefix}-${i}`}
             class={i === selected ? 'wheel-row wheel-row-selected' : 'wheel-row'}
-            style={{ height: `${rowHeight}px`, lineHeight: `${rowHeight}px` }}
+            style={{ height: rowHeight, lineHeight: `${rowHeight}px` }}
             role="option"
             tabIndex={-1}
             aria-selected={i === selected}

@@ -52,8 +52,8 @@ export function WheelDatePicker(props: WheelDatePickerProps) {
   };
 
   return (
-    <div class="wheel-picker" style={{ fontSize: `${fontSize}px` }}>
-      <div class="wheel-picker-title" style={{ height: `${titleHeight}px` }}>
+    <div class="wheel-picker" style={{ fontSize }}>
+      <div class="wheel-picker-title" style={{ height: titleHeight }}>
         <div
           class="wheel-picker-cancel"
           data-testid="wheel-picker-cancel"
