@@ -52,3 +52,15 @@ it('makes a row when it comes into view, and not again while it stays', () => {
   list.scrollTo(160);
   expect(list.renderRow).not.toHaveBeenCalled();
 });
+
+it('draws the rows in view first, and those beyond the viewport only after that', () => {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEWPORT);
+  const rowsAtCall: number[] = [];
+  const renderRow = (index: number) => {
+    rowsAtCall.push(document.querySelectorAll('.lazy-list__row').length);
+    return <span>row {index}</span>;
+  };
+  render(<LazyList count={100} rowHeight={100} renderRow={renderRow} overscan={2} />);
+  // Rows 0-2 fill the viewport and are made together; rows 3 and 4 each after the rows before them are in.
+  expect(rowsAtCall).toEqual([0, 0, 0, 3, 4]);
+});

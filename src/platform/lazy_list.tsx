@@ -1,5 +1,5 @@
 import { Component, type ComponentChildren, type VNode } from 'preact';
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import { ErrorBoundary } from './error_boundary';
 import {
   fixedRowLayout,
@@ -96,7 +96,18 @@ export function LazyList({
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 
-  const range = visibleRange(layout, view.current.top, view.current.height, overscan);
+  // The first rows are drawn alone, so that the frame that shows them stays short; the rows beyond the
+  // viewport follow, one more at each edge after each frame (effects run once the frame is drawn).
+  const [reach, setReach] = useState(0);
+  const reachRef = useRef(reach);
+  reachRef.current = Math.min(reach, overscan);
+  const hasRows = count > 0;
+  useEffect(() => {
+    if (!hasRows || reach >= overscan) return;
+    setReach(reach + 1);
+  }, [hasRows, reach, overscan]);
+
+  const range = visibleRange(layout, view.current.top, view.current.height, reachRef.current);
   drawn.current = range;
 
   const measured = useRef(false);
@@ -107,9 +118,9 @@ export function LazyList({
     if (!element) return;
     measured.current = true;
     view.current = { top: element.scrollTop, height: element.clientHeight };
-    const next = visibleRange(layoutRef.current, view.current.top, view.current.height, overscan);
+    const next = visibleRange(layoutRef.current, view.current.top, view.current.height, reachRef.current);
     if (!sameRange(next, drawn.current)) redraw(0);
-  }, [overscan]);
+  }, []);
 
   // Reading the geometry right after drawing forces a layout in the middle of the frame, so it is read only
   // when it may have changed: a list that got shorter than where it was scrolled to has moved.

@@ -41,13 +41,9 @@ export async function decodeAnswerBodyInSteps(
 ): Promise<JsonValue | undefined> {
   if (text.length < LARGE_TEXT || !isJsonContentType(contentType)) return decodeAnswerBody(contentType, text);
   await nextTask();
-  let value: JsonValue;
   try {
-    value = await runInSlices(decodeJsonInChunks(text, CHUNK_CHARS));
+    return await runInSlices(decodeJsonInChunks(text, CHUNK_CHARS));
   } catch {
     return text;
   }
-  // What reads the answer next starts in a task of its own too.
-  await nextTask();
-  return value;
 }

@@ -45,6 +45,10 @@ describe('decodeJsonInChunks', () => {
     ['a duplicate key that replaces the way to it', '{"d":{"list":[1,2,3,4,5]},"d":null}'],
     ['strings that start with NUL', envelope('["\\u0000","\\u00001",{"\\u0000k":"\\u0000v"},1.5]')],
     ['a string that holds the stand-in', envelope('["\\u0000the list read in chunks",1]')],
+    [
+      'a duplicate key whose text reads as the stand-in',
+      '{"list":[1,2,3,4,5],"list":"\\u0000\\u0074he list read in chunks"}',
+    ],
     ['a scalar text', '3.0'],
     ['a text without lists', '{"a":{"b":1.5}}'],
   ])('gives what the one-step decoder gives: %s', (_case, text) => {

@@ -2,7 +2,10 @@ import { decodeJson } from './decode_json';
 import { stringEnd } from './json_strings';
 import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
 
-/** Structural characters the scans stop at; everything else is skipped by the regular expression. */
+/**
+ * Structural characters the scans stop at; everything else is skipped by the regular expression. They are
+ * run with `test`, which makes no match object: the one character found ends just before `lastIndex`.
+ */
 const STRUCTURE = /["[\]{}]/g;
 const ELEMENTS = /["[\]{},]/g;
 
@@ -22,8 +25,9 @@ interface Frame {
   /** Reached from the root through objects only, so that the keys alone name where it is. */
   keyed: boolean;
   key: string | null;
-  /** The last string closed directly inside this frame: in an object, before a value, its key. */
-  lastString: [number, number] | null;
+  /** The last string closed directly inside this frame (-1 for none): in an object, before a value, its key. */
+  lastStart: number;
+  lastEnd: number;
 }
 
 /**
@@ -37,25 +41,29 @@ function* findLongestList(text: string): Generator<void, ListPlace | null, void>
   let ended = -1;
   const structure = new RegExp(STRUCTURE.source, 'g');
   let stops = 0;
-  for (let match = structure.exec(text); match !== null; match = structure.exec(text)) {
+  while (structure.test(text)) {
     if (++stops % STOPS_PER_STEP === 0) yield;
-    const at = match.index;
+    const at = structure.lastIndex - 1;
     if (ended >= 0) return null;
     const c = text.charCodeAt(at);
     const top = stack[stack.length - 1];
     if (c === 34) {
       const end = stringEnd(text, at);
       if (end < 0) return null;
-      if (top !== undefined) top.lastString = [at, end + 1];
+      if (top !== undefined) {
+        top.lastStart = at;
+        top.lastEnd = end + 1;
+      }
       structure.lastIndex = end + 1;
     } else if (c === 91 || c === 123) {
-      const last = top?.lastString;
+      const hasKey = top !== undefined && top.lastStart >= 0;
       stack.push({
         open: at,
         isArray: c === 91,
-        keyed: top === undefined || (!top.isArray && top.keyed && last != null),
-        key: top === undefined || last == null ? null : text.slice(last[0], last[1]),
-        lastString: null,
+        keyed: top === undefined || (!top.isArray && top.keyed && hasKey),
+        key: hasKey ? text.slice(top.lastStart, top.lastEnd) : null,
+        lastStart: -1,
+        lastEnd: -1,
       });
     } else {
       const frame = stack.pop();
@@ -79,9 +87,9 @@ function* cutPoints(text: string, list: ListPlace, chunkChars: number): Generato
   const elements = new RegExp(ELEMENTS.source, 'g');
   elements.lastIndex = from;
   let stops = 0;
-  for (let match = elements.exec(text); match !== null; match = elements.exec(text)) {
+  while (elements.test(text)) {
     if (++stops % STOPS_PER_STEP === 0) yield;
-    const at = match.index;
+    const at = elements.lastIndex - 1;
     if (at >= list.close) break;
     const c = text.charCodeAt(at);
     if (c === 34) {
@@ -99,7 +107,8 @@ function* cutPoints(text: string, list: ListPlace, chunkChars: number): Generato
 }
 
 /** Stands in for the list while the rest of the text is decoded; a NUL-led string, kept as is. */
-const STAND_IN = '\\u0000the list read in chunks';
+const NUL_ESCAPE = '\\u0000';
+const STAND_IN = `${NUL_ESCAPE}the list read in chunks`;
 
 function setOwn(object: JsonObject, key: string, value: JsonValue) {
   // A plain assignment to "__proto__" would set the prototype instead of the own entry.
@@ -114,13 +123,18 @@ function setOwn(object: JsonObject, key: string, value: JsonValue) {
  */
 export function* decodeJsonInChunks(text: string, chunkChars: number): Generator<void, JsonValue, void> {
   const list = yield* findLongestList(text);
-  if (list === null || text.includes(STAND_IN)) return decodeJson(text);
+  if (list === null) return decodeJson(text);
+  const before = text.slice(0, list.open);
+  const after = text.slice(list.close + 1);
+  // Any string whose value starts with NUL is written with this escape: one beside the list could be taken
+  // for the stand-in.
+  if (before.includes(NUL_ESCAPE) || after.includes(NUL_ESCAPE)) return decodeJson(text);
   const cuts = yield* cutPoints(text, list, chunkChars);
   let root: JsonValue | null = null;
   let parent: JsonObject | null = null;
   const last = list.keys.length - 1;
   if (last >= 0) {
-    root = decodeJson(`${text.slice(0, list.open)}"${STAND_IN}"${text.slice(list.close + 1)}`);
+    root = decodeJson(`${before}"${STAND_IN}"${after}`);
     let object: JsonValue | undefined = root;
     for (let i = 0; i <= last; i++) {
       // A later duplicate key may have replaced the way to the list, or the list itself.
@@ -129,7 +143,7 @@ export function* decodeJsonInChunks(text: string, chunkChars: number): Generator
       object = object[JSON.parse(list.keys[i]!) as string];
     }
     if (object !== JSON.parse(`"${STAND_IN}"`)) return decodeJson(text);
-  } else if (text.slice(0, list.open).trim() !== '' || text.slice(list.close + 1).trim() !== '') {
+  } else if (before.trim() !== '' || after.trim() !== '') {
     return decodeJson(text);
   }
   yield;

@@ -15,7 +15,7 @@ import type {
   ResponseHandler,
 } from '../../platform/http/http_types';
 import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
-import { runInSlices } from '../../platform/slices';
+import { runInSlicesWhenShown } from '../../platform/slices';
 import { LogUtil } from '../../utils/log_util';
 
 /**
@@ -46,9 +46,9 @@ export class DioLogInterceptor implements Interceptor {
     const body = response.data;
     if (body !== undefined && isLargeBody(body)) {
       // A long list would keep the answer from the page for a long time: the answer goes on first, and the
-      // same text is composed in slices between frames and logged when it is whole.
+      // same text is composed in slices between frames once the page has shown it, and logged when whole.
       handler.next(response);
-      void runInSlices(jsonStringSteps(body, MASKED)).then((bodyText) =>
+      void runInSlicesWhenShown(jsonStringSteps(body, MASKED)).then((bodyText) =>
         LogUtil.e('DioLogInterceptor onResponse', `${text}response body:\n ${bodyText}`),
       );
       return;

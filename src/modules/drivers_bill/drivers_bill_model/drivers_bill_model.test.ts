@@ -14,7 +14,7 @@ import {
   DriversBillStatisticModel,
 } from './drivers_bill_statistic_model';
 import { argbToCss, FEE_GREEN, FEE_RED } from './fee_color';
-import { JsonReadError } from './json_fields';
+import { JsonReadError, readAheadSteps } from './json_fields';
 import { FeeDetailChildModel, FeeDetailModel, WaybillFeeDetailModel } from './waybill_fee_detail_model';
 
 interface Readable {
@@ -338,5 +338,48 @@ describe('colour and type operations', () => {
       '#4caf50',
       'rgba(0, 0, 0, 0.502)',
     ]);
+  });
+});
+
+describe('reading a long list ahead', () => {
+  const readAhead = (list: JsonValue[]) => {
+    for (const _ of readAheadSteps(list, DeliveredWaybillItemModel.fromJson));
+  };
+  const waybills = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ waybill_order_code: `YD${i}`, fee: '+1.00元' }));
+
+  it('hands the records read ahead to the read of the list, the same as a read of its own', () => {
+    const list = waybills(3);
+    readAhead(list);
+    const read = DeliveredWaybillModel.fromJson(list).list!;
+    expect(DeliveredWaybillModel.fromJson(list).list).toBe(read);
+    expect(read).toEqual(DeliveredWaybillModel.fromJson(waybills(3)).list);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['an element of the wrong kind of member', { waybill_order_code: 7 }],
+    ['an element that is not an object', 'YD1'],
+  ])('leaves the read to fail as a read of its own does, on %s', (_case, bad) => {
+    const list: JsonValue[] = [...waybills(2), bad, ...waybills(2)];
+    const failure = (read: () => unknown) => {
+      try {
+        read();
+      } catch (error) {
+        return error;
+      }
+      return null;
+    };
+    const unread = failure(() => DeliveredWaybillModel.fromJson(JSON.parse(JSON.stringify(list))));
+    expect(unread).toBeInstanceOf(JsonReadError);
+    readAhead(list);
+    expect(failure(() => DeliveredWaybillModel.fromJson(list))).toEqual(unread);
+  });
+
+  it('is not taken up by a read with another reader', () => {
+    const list: JsonValue[] = [{ plan_code: 'P1', fee: '+1.00元' }];
+    readAhead(list);
+    expect(DeliveredDispatchOrderModel.fromJson(list).list![0]).toBeInstanceOf(
+      DeliveredDispatchOrderItemModel,
+    );
   });
 });

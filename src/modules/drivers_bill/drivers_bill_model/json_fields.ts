@@ -81,32 +81,37 @@ export function writeFields<R>(record: R, kinds: RecordFields<R>): JsonObject {
 /** The elements of a JSON array, each an object read as a record. */
 export function readArray<T>(value: JsonValue, where: string, read: (element: JsonValue) => T): T[] {
   if (!Array.isArray(value)) throw new JsonReadError(where, 'an array', value);
+  const ahead = readAhead.get(value);
+  if (ahead !== undefined && ahead.read === read && ahead.records.length === value.length) {
+    return ahead.records as T[];
+  }
   return value.map((element, i) => {
     if (!isJsonObject(element)) throw new JsonReadError(`${where}[${i}]`, 'an object', element);
-    const ahead = readAhead.get(element);
-    return ahead !== undefined && ahead.read === read ? (ahead.record as T) : read(element);
+    return read(element);
   });
 }
 
-/** Elements of a long list already read, with the reader that read them. */
-const readAhead = new WeakMap<object, { read: (element: JsonValue) => unknown; record: unknown }>();
+/** Long lists already read whole, with the reader that read them. */
+const readAhead = new WeakMap<object, { read: (element: JsonValue) => unknown; records: unknown[] }>();
 
 /**
  * Reads the elements of a long list ahead, one step each, so that the records can be read in slices between
- * frames; `readArray` then takes what was read. An element that fails is left for `readArray` to fail on.
+ * frames; `readArray` then takes what was read. A list with an element that fails is left for `readArray`
+ * to read again and fail where it fails.
  */
 export function* readAheadSteps(
   list: JsonValue[],
   read: (element: JsonValue) => unknown,
 ): Generator<void, void> {
+  const records: unknown[] = [];
   for (const element of list) {
-    if (isJsonObject(element)) {
-      try {
-        readAhead.set(element, { read, record: read(element) });
-      } catch {
-        // readArray reads it again and fails where it fails.
-      }
+    if (!isJsonObject(element)) return;
+    try {
+      records.push(read(element));
+    } catch {
+      return;
     }
     yield;
   }
+  readAhead.set(list, { read, records });
 }
