@@ -349,11 +349,15 @@ describe('reading a long list ahead', () => {
     Array.from({ length: count }, (_, i) => ({ waybill_order_code: `YD${i}`, fee: '+1.00元' }));
 
   it('hands the records read ahead to the read of the list, the same as a read of its own', () => {
+    const unread = waybills(3);
+    expect(DeliveredWaybillModel.fromJson(unread).list![0]).not.toBe(
+      DeliveredWaybillModel.fromJson(unread).list![0],
+    );
     const list = waybills(3);
     readAhead(list);
     const read = DeliveredWaybillModel.fromJson(list).list!;
-    expect(DeliveredWaybillModel.fromJson(list).list).toBe(read);
-    expect(read).toEqual(DeliveredWaybillModel.fromJson(waybills(3)).list);
+    expect(DeliveredWaybillModel.fromJson(list).list![0]).toBe(read[0]);
+    expect(read).toEqual(DeliveredWaybillModel.fromJson(unread).list);
   });
 
   it.each<[string, JsonValue]>([

@@ -83,7 +83,7 @@ export function readArray<T>(value: JsonValue, where: string, read: (element: Js
   if (!Array.isArray(value)) throw new JsonReadError(where, 'an array', value);
   const ahead = readAhead.get(value);
   if (ahead !== undefined && ahead.read === read && ahead.records.length === value.length) {
-    return ahead.records as T[];
+    return ahead.records.slice() as T[];
   }
   return value.map((element, i) => {
     if (!isJsonObject(element)) throw new JsonReadError(`${where}[${i}]`, 'an object', element);
