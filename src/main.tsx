@@ -8,6 +8,7 @@ import { moduleHostChannel } from './platform/host_channel/module_host_channel';
 import { isLoadingShown, LoadingOverlayHost } from './platform/loading_overlay';
 import { AppNavigator, prepareAppNavigator } from './platform/navigator';
 import { ToastHost } from './platform/toast';
+import { WarmUpHost } from './platform/warm_up';
 import { HttpUtils } from './service/http/http_utils';
 import { settings } from './settings';
 import { applyNativeParams, atMostAfter, hideUntil, whenSlow } from './start_up';
@@ -24,6 +25,7 @@ export function MyApp() {
       <AppNavigator routes={routes} initialRoute={INITIAL_ROUTE} />
       <LoadingOverlayHost />
       <ToastHost />
+      <WarmUpHost />
     </>
   );
 }

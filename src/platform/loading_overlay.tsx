@@ -37,6 +37,11 @@ export function isLoadingShown(): boolean {
   return shownNow();
 }
 
+/** Whether any request holds the overlay, for whichever page. */
+export function isAnyLoading(): boolean {
+  return holds.value.length > 0;
+}
+
 /**
  * The overlay covers the page content below the title bar, so the back arrow stays usable and a host or
  * back-end that never answers cannot trap the driver.

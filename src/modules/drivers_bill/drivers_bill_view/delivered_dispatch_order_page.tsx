@@ -6,6 +6,7 @@ import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
 import {
@@ -15,6 +16,7 @@ import {
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import { DeliveredWaybillPage } from './delivered_waybill_page';
+import { DrillDownSample, SAMPLE_TEXT } from './drill_down_warm_up';
 import './drill_down_page.css';
 import './delivered_dispatch_order_page.css';
 
@@ -86,6 +88,20 @@ export function OrderItemWidget({ model, day }: OrderItemWidgetProps) {
     </button>
   );
 }
+
+warmUpWith(() => (
+  <DrillDownSample>
+    <span class="drill-card dispatch-card">
+      <span class="drill-card__body dispatch-card__body">
+        <span class="dispatch-card__texts">
+          <span class="drill-code dispatch-card__code">{SAMPLE_TEXT}</span>
+          <span class="drill-line">{SAMPLE_TEXT}</span>
+        </span>
+        <span class="drill-amount dispatch-card__fee">{SAMPLE_TEXT}</span>
+      </span>
+    </span>
+  </DrillDownSample>
+));
 
 class _DeliveredDispatchOrderPageState {
   day = '';

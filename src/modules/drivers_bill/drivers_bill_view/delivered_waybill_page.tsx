@@ -6,12 +6,14 @@ import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
 import type { DeliveredWaybillItemModel } from '../drivers_bill_model/delivered_waybill_model';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import type { DispatchOrderArguments } from './delivered_dispatch_order_page';
+import { DrillDownSample, SAMPLE_TEXT } from './drill_down_warm_up';
 import { WaybillFeeDetailPage } from './waybill_fee_detail_page';
 import './drill_down_page.css';
 import './delivered_waybill_page.css';
@@ -87,6 +89,21 @@ export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel })
     </button>
   );
 }
+
+warmUpWith(() => (
+  <DrillDownSample>
+    <span class="drill-card waybill-card">
+      <span class="drill-card__body waybill-card__body">
+        <span class="waybill-card__head">
+          <span class="drill-code waybill-card__code">{SAMPLE_TEXT}</span>
+          <span class="waybill-card__badge">{SAMPLE_TEXT}</span>
+          <span class="drill-amount waybill-card__fee">{SAMPLE_TEXT}</span>
+        </span>
+        <span class="drill-line">{SAMPLE_TEXT}</span>
+      </span>
+    </span>
+  </DrillDownSample>
+));
 
 function isDispatchOrderArguments(value: unknown): value is DispatchOrderArguments {
   if (typeof value !== 'object' || value === null) return false;

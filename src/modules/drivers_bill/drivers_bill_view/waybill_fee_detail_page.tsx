@@ -6,11 +6,13 @@ import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { FeeDetailChildModel, WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
+import { DrillDownSample, SAMPLE_TEXT } from './drill_down_warm_up';
 import './drill_down_page.css';
 import './waybill_fee_detail_page.css';
 
@@ -110,6 +112,27 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
     </div>
   );
 }
+
+warmUpWith(() => (
+  <DrillDownSample>
+    <div class="fee-detail-list">
+      <div class="fee-item fee-item--line">
+        <span class="fee-item__inner">
+          <span class="fee-item__desc">{SAMPLE_TEXT}</span>
+          <span class="drill-amount fee-item__value">{SAMPLE_TEXT}</span>
+        </span>
+      </div>
+      <div class="fee-item fee-item--total">
+        <span class="fee-item__inner">
+          <span class="drill-amount fee-item__total">{SAMPLE_TEXT}</span>
+        </span>
+      </div>
+      <div class="fee-item fee-item--heading">
+        <span class="fee-item__title">{SAMPLE_TEXT}</span>
+      </div>
+    </div>
+  </DrillDownSample>
+));
 
 const NO_FEES = new WaybillFeeDetailModel({ total: '', list: [] });
 
