@@ -1,6 +1,7 @@
 import { type ComponentType, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ErrorBoundary } from './error_boundary';
+import { isAsking } from './page_asking';
 import {
   depth,
   markShown,
@@ -16,13 +17,21 @@ import { type Signal, signal } from './signals';
 import './navigator.css';
 
 // biome-ignore lint/suspicious/noExplicitAny: pages are components of any props, shown without props
-type Page = ComponentType<any>;
+type Page = ComponentType<any> & {
+  /**
+   * Run as the page is pushed, before it is drawn, with the push's argument: a page starts its requests here
+   * so that they are on their way while it is built. What it returns the page gets from `useRoutePrepared`.
+   */
+  prepare?: (argument: unknown) => unknown;
+};
 
 /** Where each history entry made by a push records how many pages stood above the root page. */
 const DEPTH_KEY = 'driverBillNavDepth';
 /** Where the history entry of an open modal layer (a sheet) records the layer's id. */
 const LAYER_KEY = 'driverBillNavLayer';
 const SLIDE_MS = 300;
+/** The longest a pushed page waits for its requests to be under way before it is drawn all the same. */
+const DRAW_WAIT_MS = 100;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
 function historyDepth(state: unknown): number | undefined {
@@ -51,6 +60,10 @@ class NavigatorStore {
   private nextLayerId = 1;
   /** history.back() calls of layers closed by other means, whose popstate has not arrived yet. */
   private pendingLayerBacks = 0;
+  /** What each page's `prepare` returned, until the page is gone. */
+  private readonly prepared = new Map<number, unknown>();
+  /** The pages drawn so far; a pushed page may wait for its requests before it is. */
+  readonly drawn = signal<ReadonlySet<number>>(new Set([0]));
 
   constructor(
     readonly routes: Record<string, Page>,
@@ -63,6 +76,8 @@ class NavigatorStore {
     // A second tap lands on the page still sliding in: one push per slide, so a double tap goes one page deep.
     if (topPage(this.stack.peek()).phase === 'entering') return;
     this.stack.value = pushPage(this.stack.peek(), page, argument);
+    // On top already, so that what it starts belongs to it.
+    if (page.prepare) this.prepared.set(topPage(this.stack.peek()).id, page.prepare(argument));
     try {
       history.pushState(withDepth(null, depth(this.stack.peek())), '');
     } catch {
@@ -157,8 +172,18 @@ class NavigatorStore {
     this.stack.value = markShown(this.stack.peek(), id);
   }
 
+  markDrawn(id: number): void {
+    if (!this.drawn.peek().has(id)) this.drawn.value = new Set([...this.drawn.peek(), id]);
+  }
+
   left(id: number): void {
+    this.prepared.delete(id);
+    if (this.drawn.peek().has(id)) this.drawn.value = new Set([...this.drawn.peek()].filter((d) => d !== id));
     this.stack.value = removeLeft(this.stack.peek(), id);
+  }
+
+  preparedFor(id: number): unknown {
+    return this.prepared.get(id);
   }
 }
 
@@ -214,15 +239,27 @@ export function isPageLive(id: number | null): boolean {
   return active.stack.value.entries.some((entry) => entry.id === id && entry.phase !== 'leaving');
 }
 
-const RouteContext = createContext<{ argument: unknown } | null>(null);
+const RouteContext = createContext<{ argument: unknown; prepared: unknown } | null>(null);
 
 /** The argument the calling component's page was pushed with. */
 export function useRouteArgument<T>(): T | undefined {
   return useContext(RouteContext)?.argument as T | undefined;
 }
 
+/** What the page's `prepare` returned when it was pushed; undefined when it has none or was not pushed. */
+export function useRoutePrepared<T>(): T | undefined {
+  return useContext(RouteContext)?.prepared as T | undefined;
+}
+
+let reducedMotionQuery: MediaQueryList | null | undefined;
+
+/** The query is made once: making it costs more than the rest of a push's slide. */
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  if (reducedMotionQuery === undefined) {
+    reducedMotionQuery =
+      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  }
+  return reducedMotionQuery?.matches ?? false;
 }
 
 /** Slides an element from or to the right edge; resolves when the slide has ended or was cut short. */
@@ -249,18 +286,43 @@ function slide(
 function PageLayer({
   entry,
   covered,
+  hidden,
   nav,
 }: {
   entry: PageEntry<Page>;
+  /** A page above takes the taps. */
   covered: boolean;
+  /** A page above is drawn: this one is out of reach of the keyboard and screen readers too. */
+  hidden: boolean;
   nav: NavigatorStore;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation | undefined>(undefined);
   const { id, phase } = entry;
 
+  // A page pushed with a request waits, undrawn, until the request is under way (or the wait is long).
+  const waiting = phase === 'entering' && isAsking(id);
+  const [waitedLong, setWaitedLong] = useState(false);
+  const drawn = useRef(false);
+  if (!waiting || waitedLong) drawn.current = true;
+  const isDrawn = drawn.current;
+  useEffect(() => {
+    if (!waiting || isDrawn) return;
+    const timer = setTimeout(() => setWaitedLong(true), DRAW_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, isDrawn]);
+
+  useLayoutEffect(() => {
+    if (isDrawn) nav.markDrawn(id);
+  }, [isDrawn, nav, id]);
+
   useLayoutEffect(() => {
     if (phase === 'shown') return;
+    if (!isDrawn) {
+      // Popped before it was drawn: there is nothing to slide out.
+      if (phase === 'leaving') nav.left(id);
+      return;
+    }
     const done = () => (phase === 'entering' ? nav.shown(id) : nav.left(id));
     const animation = slide(ref.current!, phase === 'entering' ? 'in' : 'out', running.current);
     running.current = animation ?? undefined;
@@ -271,19 +333,23 @@ function PageLayer({
     // Not `finished` (Chromium 84): a cancelled slide, replaced by the slide-out or gone with its layer, never
     // finishes.
     animation.onfinish = done;
-  }, [id, phase, nav]);
+  }, [id, phase, nav, isDrawn]);
 
   // The same element on every redraw, so a change of the stack does not redraw the pages themselves.
   const PageComponent = entry.page;
   const content = useMemo(() => <PageComponent />, [PageComponent]);
-  const route = useMemo(() => ({ argument: entry.argument }), [entry.argument]);
+  const route = useMemo(
+    () => ({ argument: entry.argument, prepared: nav.preparedFor(id) }),
+    [entry.argument, nav, id],
+  );
   const leaving = phase === 'leaving';
+  if (!isDrawn) return null;
   return (
     <div
       ref={ref}
       class={`nav-page${leaving ? ' nav-page--leaving' : ''}${phase === 'entering' ? ' nav-page--entering' : ''}${covered ? ' nav-page--covered' : ''}`}
-      inert={covered || leaving}
-      aria-hidden={covered || leaving ? 'true' : undefined}
+      inert={hidden || leaving}
+      aria-hidden={hidden || leaving ? 'true' : undefined}
     >
       <RouteContext.Provider value={route}>
         <ErrorBoundary where="page" size="page">
@@ -339,10 +405,19 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const entries = nav.stack.value.entries;
   let topLive = entries.length - 1;
   while (topLive > 0 && entries[topLive]!.phase === 'leaving') topLive--;
+  // Until the page on top is drawn the one below stays as it is but for its taps: recomputing the style of a
+  // whole page for \`inert\` would hold up the request the new page is waiting for.
+  const topDrawn = nav.drawn.value.has(entries[topLive]!.id);
   return (
     <div class="nav-root">
       {entries.map((entry, i) => (
-        <PageLayer key={entry.id} entry={entry} covered={i < topLive} nav={nav} />
+        <PageLayer
+          key={entry.id}
+          entry={entry}
+          covered={i < topLive}
+          hidden={i < topLive && topDrawn}
+          nav={nav}
+        />
       ))}
     </div>
   );

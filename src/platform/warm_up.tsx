@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { isAnyLoading } from './loading_overlay';
+import { whenIdle } from './when_idle';
 import './warm_up.css';
 
 const samples: Array<() => ComponentChildren> = [];
@@ -14,26 +15,17 @@ export function warmUpWith(sample: () => ComponentChildren): void {
   samples.push(sample);
 }
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  // iOS 12 knows no idle callback.
-  const id = setTimeout(run, 300);
-  return () => clearTimeout(id);
-}
-
 /**
  * Draws the samples once, hidden, when no request is pending and the page is idle, and takes them away after
  * the frame that laid them out. Nothing is drawn while a request is pending: its answer comes first.
  */
 export function WarmUpHost() {
   const [phase, setPhase] = useState<'waiting' | 'drawn' | 'done'>('waiting');
-  const busy = isAnyLoading();
+  // Read only while waiting: once done, requests no longer draw it again.
+  const busy = phase === 'waiting' && isAnyLoading();
   useEffect(() => {
     if (phase !== 'waiting' || busy || samples.length === 0) return;
-    return whenIdle(() => setPhase('drawn'));
+    return whenIdle(() => setPhase('drawn'), 2000);
   }, [phase, busy]);
   useEffect(() => {
     if (phase !== 'drawn') return;

@@ -2,10 +2,9 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
 import { BasePage } from '../../../base/base_stful_widget/base_page';
-import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
-import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform/navigator';
 import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
@@ -107,6 +106,15 @@ class _DeliveredDispatchOrderPageState {
   day = '';
   /** False when the page was pushed without a day: it then asks for nothing and lists nothing. */
   hasDay = false;
+  private requested = false;
+
+  /** The state of a page pushed with `argument`, its request started. */
+  static started(argument: unknown): _DeliveredDispatchOrderPageState {
+    const state = new _DeliveredDispatchOrderPageState();
+    state.initState(argument);
+    state.requestData();
+    return state;
+  }
 
   initState(argument: unknown): void {
     if (typeof argument === 'string') {
@@ -118,7 +126,9 @@ class _DeliveredDispatchOrderPageState {
   }
 
   requestData(): void {
-    if (this.hasDay) DriversBillVM.dispatchOrderHandle(this.day);
+    if (!this.hasDay || this.requested) return;
+    this.requested = true;
+    DriversBillVM.dispatchOrderHandle(this.day);
   }
 
   listWidget(): VNode {
@@ -148,12 +158,8 @@ function DispatchOrderListRegion({ state }: { state: _DeliveredDispatchOrderPage
 export function DeliveredDispatchOrderPage() {
   useKeepAlive();
   const argument = useRouteArgument<unknown>();
-  const [state] = useState(() => {
-    const created = new _DeliveredDispatchOrderPageState();
-    created.initState(argument);
-    return created;
-  });
-  useOnFirstBuild(() => state.requestData());
+  const prepared = useRoutePrepared<_DeliveredDispatchOrderPageState>();
+  const [state] = useState(() => prepared ?? _DeliveredDispatchOrderPageState.started(argument));
   return (
     <BasePage
       title={<span class="drill-title">已配送派车单</span>}
@@ -167,3 +173,6 @@ export function DeliveredDispatchOrderPage() {
     />
   );
 }
+
+DeliveredDispatchOrderPage.prepare = (argument: unknown) =>
+  _DeliveredDispatchOrderPageState.started(argument);

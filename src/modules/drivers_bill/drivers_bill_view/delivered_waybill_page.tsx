@@ -2,10 +2,9 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
 import { BasePage } from '../../../base/base_stful_widget/base_page';
-import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
-import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform/navigator';
 import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
@@ -116,6 +115,14 @@ class _DeliveredWaybillPageState {
   private order: { day: string; planCode: string } | null = null;
   private requested = false;
 
+  /** The state of a page pushed with `argument`, its request started. */
+  static started(argument: unknown): _DeliveredWaybillPageState {
+    const state = new _DeliveredWaybillPageState();
+    state.initState(argument);
+    state.requestData();
+    return state;
+  }
+
   initState(argument: unknown): void {
     if (isDispatchOrderArguments(argument)) {
       // Kept to tell this order's answer from another's.
@@ -158,12 +165,8 @@ function WaybillListRegion({ state }: { state: _DeliveredWaybillPageState }) {
 export function DeliveredWaybillPage() {
   useKeepAlive();
   const argument = useRouteArgument<unknown>();
-  const [state] = useState(() => {
-    const created = new _DeliveredWaybillPageState();
-    created.initState(argument);
-    return created;
-  });
-  useOnFirstBuild(() => state.requestData());
+  const prepared = useRoutePrepared<_DeliveredWaybillPageState>();
+  const [state] = useState(() => prepared ?? _DeliveredWaybillPageState.started(argument));
   return (
     <BasePage
       title={<span class="drill-title">已配送运单</span>}
@@ -177,3 +180,5 @@ export function DeliveredWaybillPage() {
     />
   );
 }
+
+DeliveredWaybillPage.prepare = (argument: unknown) => _DeliveredWaybillPageState.started(argument);

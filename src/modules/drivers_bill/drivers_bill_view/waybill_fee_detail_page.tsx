@@ -2,10 +2,9 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
 import { BasePage } from '../../../base/base_stful_widget/base_page';
-import { useOnFirstBuild } from '../../../platform/first_build';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
-import { Navigator, useRouteArgument } from '../../../platform/navigator';
+import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform/navigator';
 import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
@@ -141,6 +140,14 @@ class _WaybillFeeDetailPageState {
   private code: string | null = null;
   private requested = false;
 
+  /** The state of a page pushed with `argument`, its request started. */
+  static started(argument: unknown): _WaybillFeeDetailPageState {
+    const state = new _WaybillFeeDetailPageState();
+    state.initState(argument);
+    state.requestData();
+    return state;
+  }
+
   initState(argument: unknown): void {
     // Kept to tell this waybill's answer from another's.
     if (typeof argument === 'string') this.code = argument;
@@ -176,12 +183,8 @@ function FeeDetailListRegion({ state }: { state: _WaybillFeeDetailPageState }) {
 export function WaybillFeeDetailPage() {
   useKeepAlive();
   const argument = useRouteArgument<unknown>();
-  const [state] = useState(() => {
-    const created = new _WaybillFeeDetailPageState();
-    created.initState(argument);
-    return created;
-  });
-  useOnFirstBuild(() => state.requestData());
+  const prepared = useRoutePrepared<_WaybillFeeDetailPageState>();
+  const [state] = useState(() => prepared ?? _WaybillFeeDetailPageState.started(argument));
   return (
     <BasePage
       title={<span class="drill-title">运单费用明细</span>}
@@ -195,3 +198,5 @@ export function WaybillFeeDetailPage() {
     />
   );
 }
+
+WaybillFeeDetailPage.prepare = (argument: unknown) => _WaybillFeeDetailPageState.started(argument);

@@ -34,7 +34,12 @@ vi.mock('../../../platform/navigator', () => ({
   isPageLive: (id: number | null) => id === null || pages.open.includes(id),
 }));
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the answer run its course: the host's log of it comes in the task after the request went out. */
+const settle = async () => {
+  await nextTask();
+  await nextTask();
+};
 const envelope = (text: string) => Result.success(decodeJson(text));
 
 /** The view model's values live for a whole run, so every test gets its own run of the modules. */
@@ -406,12 +411,12 @@ describe('DriversBillVM when a step before the request throws', () => {
   it('ends the request as a failure: overlay gone, the toast, the page empty', async () => {
     const { DriversBillVM, overlay } = await freshVM();
     echoHost(overlay.isLoadingShown);
-    host.log.mockImplementation(() => {
+    host.post.mockImplementation(() => {
       throw new RangeError('Maximum call stack size exceeded');
     });
     DriversBillVM.dispatchOrderHandle('2023-05-02');
     await settle();
-    expect(host.post).not.toHaveBeenCalled();
+    expect(host.log).toHaveBeenCalledOnce();
     expect(overlay.isLoadingShown()).toBe(false);
     expect(host.toast).toHaveBeenCalledExactlyOnceWith(
       '请求异常:-8000 detail:RangeError: Maximum call stack size exceeded',
