@@ -1,4 +1,5 @@
 import type { Response as Answer, FrameLocator, Locator, Page } from '@playwright/test';
+import { atRest } from './support/at_rest';
 import { HOST_CALL_LIMIT_MS } from './support/build_settings';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
@@ -136,6 +137,7 @@ test('leaving a page whose request hangs frees the page below at once', async ({
   await expect(module.locator('.nav-page')).toHaveCount(1);
 
   // The month box answers, and the sheet it opens takes its choice.
+  await atRest(module.getByTestId('month-box'));
   await module.getByTestId('month-box').tap();
   await expect(module.getByTestId('date-select')).toBeVisible();
   await module.getByRole('button', { name: '确定' }).tap();
@@ -161,6 +163,7 @@ test('the bill tab shows the month of its figures again after a failed month', a
     latencyMs: 1500,
     envelope: { code: 500, msg: '账单服务异常' },
   });
+  await atRest(module.getByTestId('month-box'));
   await module.getByTestId('month-box').tap();
   await module.getByTestId('date-select').getByRole('listbox', { name: 'month' }).focus();
   await page.keyboard.press('ArrowUp');
