@@ -16,11 +16,13 @@ async function settled(module: FrameLocator): Promise<void> {
   await expect(module.getByTestId('loading')).toBeHidden();
 }
 
-/** The second tab, with the current month's days drawn. */
+/** The second tab, with the current month's days drawn and the pager at rest on it. */
 async function openDetails(module: FrameLocator): Promise<void> {
   await module.getByRole('tab', { name: '账单明细' }).tap();
   await expect(module.getByTestId('day-arrow').first()).toBeVisible();
   await settled(module);
+  // The tab slides the pager over; a tap sent meanwhile lands where the month box no longer is.
+  await atRest(module.getByTestId('bill-details-page'));
 }
 
 const firstOpenableDay = (module: FrameLocator) =>
