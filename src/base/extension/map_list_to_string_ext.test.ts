@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../../platform/json/decode_json';
 import { JsonFloat } from '../../platform/json/json_value';
-import { jsonStringSteps, listToJsonString, mapToJsonString } from './map_list_to_string_ext';
+import { jsonStringSteps, listToJsonString, mapToJsonString, TEXT_BLOCK } from './map_list_to_string_ext';
 
 describe('mapToJsonString', () => {
   it.each([
@@ -170,5 +170,25 @@ describe('jsonStringSteps', () => {
       }),
     );
     expect(run({ a: [[1], []], b: {} })).toBe(mapToJsonString({ a: [[1], []], b: {} }));
+  });
+});
+
+describe('jsonStringSteps on a text longer than one block', () => {
+  it.each([
+    [
+      'a list of maps',
+      Array.from({ length: 3000 }, (_, i) => ({ code: `YD${i}`, lines: [[i], []], empty: {} })),
+    ],
+    ['a map of long texts', { a: 'x'.repeat(TEXT_BLOCK - 3), b: [], c: 'y'.repeat(TEXT_BLOCK), d: {} }],
+  ])('composes exactly the text of the whole: %s', (_case, value) => {
+    const steps = jsonStringSteps(value, {
+      entry: (_key: string, entry: unknown) => entry,
+      item: (item: unknown) => item,
+    });
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    const whole = Array.isArray(value) ? listToJsonString(value) : mapToJsonString(value);
+    expect(whole.length).toBeGreaterThan(TEXT_BLOCK);
+    expect(step.value).toBe(whole);
   });
 });

@@ -25,28 +25,45 @@ export interface PieceFilter {
   item(value: unknown): unknown;
 }
 
+/** Characters joined into one block of a long text: a string this long lies outside the young heap. */
+export const TEXT_BLOCK = 128 * 1024;
+
 /**
- * A text built a part at a time. Parts are joined as they come (the engine then defers the copying until
- * the text is read, which a release build never does), and the renderers' "remove the last character"
- * mostly reaches only the last, short part.
+ * A text built a part at a time. The parts are joined into blocks of `TEXT_BLOCK` characters as they come,
+ * so that a long text is held in a few large strings, which the garbage collector does not copy, instead of
+ * in many small ones; the last part is kept apart, so that the renderers' "remove the last character"
+ * reaches only a short part.
  */
 class TextParts {
-  private head = '';
-  private last = '';
+  private blocks = '';
+  private parts: string[] = [];
+  private size = 0;
 
   add(part: string): void {
     if (part === '') return;
-    this.head += this.last;
-    this.last = part;
+    if (this.size >= TEXT_BLOCK) {
+      this.blocks += this.parts.join('');
+      this.parts = [];
+      this.size = 0;
+    }
+    this.parts.push(part);
+    this.size += part.length;
   }
 
   dropLast(): void {
-    if (this.last !== '') this.last = this.last.slice(0, -1);
-    else this.head = this.head.slice(0, -1);
+    const parts = this.parts;
+    for (let i = parts.length - 1; i >= 0; i--) {
+      if (parts[i] !== '') {
+        parts[i] = parts[i]!.slice(0, -1);
+        this.size--;
+        return;
+      }
+    }
+    this.blocks = this.blocks.slice(0, -1);
   }
 
   text(): string {
-    return this.head + this.last;
+    return this.blocks + this.parts.join('');
   }
 }
 
