@@ -44,8 +44,14 @@ function onlyLog(): [string, string] {
   return logged.mock.calls[0] as [string, string];
 }
 
+/** The one log entry, once it is written: an answer's body is composed after the answer has gone on. */
+async function theLog(): Promise<[string, string]> {
+  await vi.waitFor(() => expect(logged).toHaveBeenCalled());
+  return onlyLog();
+}
+
 describe('DioLogInterceptor.onRequest', () => {
-  it('writes url, method, headers, params and the form body with the token masked', () => {
+  it('writes url, method, headers, params and the form body with the token masked, after handing the request on', async () => {
     const form = {
       boundary: 'b',
       fields: [
@@ -63,8 +69,10 @@ describe('DioLogInterceptor.onRequest', () => {
     });
     const next = vi.fn();
     new DioLogInterceptor().onRequest(request, { next, resolve: vi.fn(), reject: vi.fn() });
+    expect(next).toHaveBeenCalledWith(request);
+    expect(logged).not.toHaveBeenCalled();
 
-    expect(onlyLog()).toEqual([
+    expect(await theLog()).toEqual([
       'DioLogInterceptor onRequest',
       'request url: http://127.0.0.1:8787/dev-api/fee/statistic\n' +
         'request method: POST\n' +
@@ -78,7 +86,7 @@ describe('DioLogInterceptor.onRequest', () => {
     expect(form.fields[0]).toEqual(['token', 'secret-token-1']);
   });
 
-  it('joins base address and url as they are, and shows an empty query map', () => {
+  it('joins base address and url as they are, and shows an empty query map', async () => {
     new DioLogInterceptor().onRequest(
       options({ baseUrl: 'http://h/api/', path: 'http://other/x', method: 'GET' }),
       {
@@ -87,7 +95,7 @@ describe('DioLogInterceptor.onRequest', () => {
         reject: vi.fn(),
       },
     );
-    expect(onlyLog()[1]).toBe(
+    expect((await theLog())[1]).toBe(
       'request url: http://h/api/http://other/x\nrequest method: GET\nrequest header:\n\n}\nrequest params:\n\n}\n',
     );
   });
@@ -107,11 +115,11 @@ describe('DioLogInterceptor.onResponse', () => {
     ['a list body', decodeJson('[1,"a"]'), '   [\n  "1",\n  "a"\n  ]'],
     ['a text body', '<html>', ' <html>'],
     ['a JSON null body', null, ' null'],
-  ])('writes %s after one space, and nothing after it', (_name, data, body) => {
+  ])('writes %s after one space, and nothing after it', async (_name, data, body) => {
     const response = answer({ headers, data: data as HttpResponse['data'] });
     const next = vi.fn();
     new DioLogInterceptor().onResponse(response, { next, reject: vi.fn() });
-    expect(onlyLog()).toEqual([
+    expect(await theLog()).toEqual([
       'DioLogInterceptor onResponse',
       `response url: http://127.0.0.1:8787/dev-api/fee/statistic\nresponse status: 200\n${headerText}response body:\n${body}`,
     ]);
@@ -218,18 +226,19 @@ describe('DioLogInterceptor masks the token at any depth', () => {
       'an error body that echoes it',
       () => new DioLogInterceptor().onError(failure(echo), { next: vi.fn(), resolve: vi.fn() }),
     ],
-  ])('in %s', (_case, log) => {
+  ])('in %s', async (_case, log) => {
     log();
-    const [, text] = onlyLog();
+    const [, text] = await theLog();
     expect(text).not.toContain(SECRET);
     expect(text).toContain('******');
   });
 
-  it('and leaves the answer it hands on as it was', () => {
+  it('and leaves the answer it hands on as it was', async () => {
     const response = answer({ data: echo });
     const next = vi.fn();
     new DioLogInterceptor().onResponse(response, { next, reject: vi.fn() });
     expect(next).toHaveBeenCalledWith(response);
+    await theLog();
     expect(JSON.stringify(response.data)).toContain(SECRET);
   });
 });
@@ -251,6 +260,7 @@ describe('DioLogInterceptor with a long answer', () => {
   it.each([
     ['an envelope holding a long list', envelope],
     ['a long list', envelope.data],
+    ['a short envelope', { ...envelope, data: envelope.data.slice(0, 3) }],
   ])('hands %s on first, then logs the same text the short way would', async (_name, data) => {
     const response = answer({ data: data as HttpResponse['data'] });
     const order: string[] = [];

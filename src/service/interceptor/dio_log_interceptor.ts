@@ -14,7 +14,7 @@ import type {
   RequestOptions,
   ResponseHandler,
 } from '../../platform/http/http_types';
-import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
+import { isJsonObject } from '../../platform/json/json_value';
 import { runInSlicesWhenShown } from '../../platform/slices';
 import { LogUtil } from '../../utils/log_util';
 
@@ -23,19 +23,28 @@ import { LogUtil } from '../../utils/log_util';
  * in every build (only printing depends on the build); nothing is changed or stopped.
  */
 export class DioLogInterceptor implements Interceptor {
+  /** Request texts still to write, oldest first: each is written in the task after its request went out. */
+  private readonly _unwritten: Array<() => void> = [];
+
   onRequest(options: RequestOptions, handler: RequestHandler): void {
-    let text = `request url: ${maskTokenInUrl(options.baseUrl + options.path)}\n`;
-    text += `request method: ${options.method}\n`;
-    text += `request header:\n${mapToJsonString(options.headers)}\n`;
-    text += `request params:\n${mapToJsonString(maskToken(Object.entries(options.queryParameters)))}\n`;
-    if (options.data !== undefined) {
-      text += `request body:\n${mapToJsonString(maskToken(options.data.fields))}\n`;
-    }
-    LogUtil.e('DioLogInterceptor onRequest', text);
     handler.next(options);
+    const write = () => {
+      const at = this._unwritten.indexOf(write);
+      if (at < 0) return;
+      this._unwritten.splice(at, 1);
+      LogUtil.e('DioLogInterceptor onRequest', requestText(options));
+    };
+    this._unwritten.push(write);
+    setTimeout(write, 0);
+  }
+
+  /** An answer or failure never goes into the log before the request it ends. */
+  private _writeRequests(): void {
+    while (this._unwritten.length > 0) this._unwritten[0]!();
   }
 
   onResponse(response: HttpResponse, handler: ResponseHandler): void {
+    this._writeRequests();
     let text = `response url: ${maskTokenInUrl(response.realUri)}\n`;
     text += `response status: ${response.statusCode}\n`;
     text += `response header:\n{`;
@@ -44,9 +53,9 @@ export class DioLogInterceptor implements Interceptor {
     }
     text += '\n}\n';
     const body = response.data;
-    if (body !== undefined && isLargeBody(body)) {
-      // A long list would keep the answer from the page for a long time: the answer goes on first, and the
-      // same text is composed in slices between frames once the page has shown it, and logged when whole.
+    if (body !== undefined && (Array.isArray(body) || isJsonObject(body))) {
+      // The answer goes on first: the page that waits for it is drawn before its text is composed, in slices
+      // between frames for a long list, and logged when whole.
       handler.next(response);
       void runInSlicesWhenShown(jsonStringSteps(body, MASKED)).then((bodyText) =>
         LogUtil.e('DioLogInterceptor onResponse', `${text}response body:\n ${bodyText}`),
@@ -59,6 +68,7 @@ export class DioLogInterceptor implements Interceptor {
   }
 
   onError(error: HttpError, handler: ErrorHandler): void {
+    this._writeRequests();
     const options = error.requestOptions;
     const response = error.response;
     let text = `error url: ${maskTokenInUrl(options.baseUrl + options.path)}\n`;
@@ -78,13 +88,15 @@ export class DioLogInterceptor implements Interceptor {
   }
 }
 
-/** Lists at least this long make an answer's body large. */
-const LARGE_LIST = 500;
-
-/** A list of many items, or a map holding one directly: the body of a long answer. */
-function isLargeBody(body: JsonValue): body is JsonValue[] | Record<string, JsonValue> {
-  if (Array.isArray(body)) return body.length >= LARGE_LIST;
-  return isJsonObject(body) && Object.values(body).some((v) => Array.isArray(v) && v.length >= LARGE_LIST);
+function requestText(options: RequestOptions): string {
+  let text = `request url: ${maskTokenInUrl(options.baseUrl + options.path)}\n`;
+  text += `request method: ${options.method}\n`;
+  text += `request header:\n${mapToJsonString(options.headers)}\n`;
+  text += `request params:\n${mapToJsonString(maskToken(Object.entries(options.queryParameters)))}\n`;
+  if (options.data !== undefined) {
+    text += `request body:\n${mapToJsonString(maskToken(options.data.fields))}\n`;
+  }
+  return text;
 }
 
 /**

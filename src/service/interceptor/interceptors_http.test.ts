@@ -90,6 +90,10 @@ afterEach(() => {
   vi.unstubAllEnvs();
 });
 
+/** The answer's log entry is written after the answer has gone on to the caller. */
+const answerLogged = () =>
+  vi.waitFor(() => expect(logs.mock.calls.map(([tag]) => tag)).toContain('DioLogInterceptor onResponse'));
+
 /** A client as the module's: the logging hook, then the error hook. */
 function client(baseUrl: string): HttpClient {
   const dio = new HttpClient({ baseUrl });
@@ -131,6 +135,7 @@ describe('a form request through the logging and error hooks', () => {
   it('logs request and answer, masks the token, and sends the request unchanged', async () => {
     const { data, sent } = postForm(client(base), '/fee/day', params);
     const response = await sent;
+    await answerLogged();
 
     const body = '{"code":1,"msg":"成功","data":{"day":"2023-05-06","total":2.5}}';
     expect(logs.mock.calls).toEqual([
@@ -162,6 +167,7 @@ describe('a form request through the logging and error hooks', () => {
     vi.stubEnv('DEV', false);
     const { data, sent } = postForm(client(base), '/fee/day', params);
     const response = await sent;
+    await answerLogged();
     expect(logs.mock.calls.map(([tag]) => tag)).toEqual([
       'DioLogInterceptor onRequest',
       'DioLogInterceptor onResponse',
@@ -179,6 +185,7 @@ it('a query token is masked in the logged address and sent as it is', async () =
     queryParameters: { token: TOKEN, day: '2023-05-06' },
   });
   expect(response.realUri).toBe(`${base}/fee/day?token=${TOKEN}&day=2023-05-06`);
+  await answerLogged();
   expect(received).toEqual([
     [
       ['token', TOKEN],
