@@ -63,8 +63,11 @@ export function main(): void {
     void atMostAfter(moduleHostChannel().whenAnswered(), SHELL_WAITS_FOR_HOST_MS).then(() =>
       setTimeout(() => {
         if (!root) return;
-        // A driver who already sees the waiting page keeps seeing a page.
-        if (!waitPageShown) hideUntil(root, () => !isLoadingShown(), SHELL_HIDDEN_AT_MOST_MS);
+        // A driver who already sees the waiting page keeps seeing a page. Without a size observer (iOS 12)
+        // the pager measures itself as it mounts, which it cannot do out of sight.
+        if (!waitPageShown && typeof ResizeObserver === 'function') {
+          hideUntil(root, () => !isLoadingShown(), SHELL_HIDDEN_AT_MOST_MS);
+        }
         render(<MyApp />, root);
       }),
     );
