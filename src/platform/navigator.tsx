@@ -367,8 +367,6 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
   const root = routes[initialRoute];
   if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
   const created = new NavigatorStore(routes, root);
-  // Done before the pages are drawn, so that pages may navigate from their first effects.
-  created.adoptHistory();
   active = created;
   return created;
 }
@@ -391,6 +389,8 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const nav = useMemo(() => {
     const made = prepared ?? createStore(routes, initialRoute);
     prepared = null;
+    // Done while drawing, so that pages may navigate from their first effects.
+    made.adoptHistory();
     return made;
   }, []);
 
