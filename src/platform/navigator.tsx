@@ -304,7 +304,8 @@ function PageLayer({
   const waiting = phase === 'entering' && isAsking(id);
   const [waitedLong, setWaitedLong] = useState(false);
   const drawn = useRef(false);
-  if (!waiting || waitedLong) drawn.current = true;
+  // A page popped before it was drawn is never drawn.
+  if (phase !== 'leaving' && (!waiting || waitedLong)) drawn.current = true;
   const isDrawn = drawn.current;
   useEffect(() => {
     if (!waiting || isDrawn) return;
