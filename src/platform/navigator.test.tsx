@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, currentPageId, Navigator, useRouteArgument, useRoutePrepared } from './navigator';
-import { beginAsking } from './page_asking';
 
 /** Slides that end only when the test says so; like Chromium before 84 they have no `finished` promise. */
 let slides: { keyframes: Keyframe[]; finish: () => void }[] = [];
@@ -176,65 +175,24 @@ describe('AppNavigator', () => {
 });
 
 describe('A page that asks for its data as it is pushed', () => {
-  /** The calls that record each prepared page's request as sent, by the day it was pushed with. */
-  const sent: Record<string, () => void> = {};
+  /** Who was on top, and whether the page was drawn, when each push prepared its page. */
+  const prepared: { top: number | null; drawn: boolean }[] = [];
 
   function Asking() {
     return <p>asking {useRoutePrepared<string>()}</p>;
   }
   Asking.prepare = (argument: unknown) => {
-    // Made for the page on top: the one being pushed.
-    sent[String(argument)] = beginAsking(currentPageId());
+    prepared.push({ top: currentPageId(), drawn: document.body.textContent?.includes('asking') ?? false });
     return `prepared for ${String(argument)}`;
   };
 
-  it('is drawn, and slides in, once its request is under way; the page below stays readable until then', async () => {
+  it('prepares it on top of the stack before it is drawn, and the page gets what was prepared', () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Asking, 'd1'));
-    expect(view.queryByText(/asking/)).toBeNull();
-    expect(slides).toHaveLength(0);
-    expect(view.getByText('home 0').closest('.nav-page')!.getAttribute('aria-hidden')).toBeNull();
-    // A second tap meanwhile goes nowhere: the page is on its way.
-    act(() => Navigator.push(Day, 'd2'));
-    act(() => sent.d1!());
+    expect(prepared).toEqual([{ top: 1, drawn: false }]);
     expect(view.getByText('asking prepared for d1')).toBeTruthy();
-    expect(slides).toHaveLength(1);
-    expect(view.getByText('home 0').closest('.nav-page')!.getAttribute('aria-hidden')).toBe('true');
-    expect(view.queryByText(/day d2/)).toBeNull();
-  });
-
-  it('is drawn after a tenth of a second all the same when the host is slow', async () => {
-    vi.useFakeTimers();
-    try {
-      const view = render(<AppNavigator routes={routes} initialRoute="/" />);
-      act(() => Navigator.push(Asking, 'slow'));
-      act(() => {
-        vi.advanceTimersByTime(99);
-      });
-      expect(view.queryByText(/asking/)).toBeNull();
-      act(() => {
-        vi.advanceTimersByTime(1);
-      });
-      expect(view.getByText('asking prepared for slow')).toBeTruthy();
-      expect(slides).toHaveLength(1);
-      sent.slow!();
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('leaves at once when popped before it was drawn', async () => {
-    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
-    act(() => Navigator.push(Asking, 'left'));
-    act(() => Navigator.pop());
-    await popstate();
-    // Nothing slid in or out, and the page below takes taps again.
-    expect(view.queryByText(/asking/)).toBeNull();
-    expect(slides).toHaveLength(0);
-    expect(view.container.querySelectorAll('.nav-page')).toHaveLength(1);
-    expect(view.getByText('home 0').closest('.nav-page')!.classList.contains('nav-page--covered')).toBe(
-      false,
-    );
-    sent.left!();
+    // A second tap during the slide-in prepares nothing.
+    act(() => Navigator.push(Asking, 'd2'));
+    expect(prepared).toHaveLength(1);
   });
 });

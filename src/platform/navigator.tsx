@@ -1,7 +1,6 @@
 import { type ComponentType, createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ErrorBoundary } from './error_boundary';
-import { isAsking } from './page_asking';
 import {
   depth,
   markShown,
@@ -30,8 +29,6 @@ const DEPTH_KEY = 'driverBillNavDepth';
 /** Where the history entry of an open modal layer (a sheet) records the layer's id. */
 const LAYER_KEY = 'driverBillNavLayer';
 const SLIDE_MS = 300;
-/** The longest a pushed page waits for its requests to be under way before it is drawn all the same. */
-const DRAW_WAIT_MS = 100;
 const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
 function historyDepth(state: unknown): number | undefined {
@@ -62,8 +59,6 @@ class NavigatorStore {
   private pendingLayerBacks = 0;
   /** What each page's `prepare` returned, until the page is gone. */
   private readonly prepared = new Map<number, unknown>();
-  /** The pages drawn so far; a pushed page may wait for its requests before it is. */
-  readonly drawn = signal<ReadonlySet<number>>(new Set([0]));
 
   constructor(
     readonly routes: Record<string, Page>,
@@ -172,13 +167,8 @@ class NavigatorStore {
     this.stack.value = markShown(this.stack.peek(), id);
   }
 
-  markDrawn(id: number): void {
-    if (!this.drawn.peek().has(id)) this.drawn.value = new Set([...this.drawn.peek(), id]);
-  }
-
   left(id: number): void {
     this.prepared.delete(id);
-    if (this.drawn.peek().has(id)) this.drawn.value = new Set([...this.drawn.peek()].filter((d) => d !== id));
     this.stack.value = removeLeft(this.stack.peek(), id);
   }
 
@@ -286,44 +276,18 @@ function slide(
 function PageLayer({
   entry,
   covered,
-  hidden,
   nav,
 }: {
   entry: PageEntry<Page>;
-  /** A page above takes the taps. */
   covered: boolean;
-  /** A page above is drawn: this one is out of reach of the keyboard and screen readers too. */
-  hidden: boolean;
   nav: NavigatorStore;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const running = useRef<Animation | undefined>(undefined);
   const { id, phase } = entry;
 
-  // A page pushed with a request waits, undrawn, until the request is under way (or the wait is long).
-  const waiting = phase === 'entering' && isAsking(id);
-  const [waitedLong, setWaitedLong] = useState(false);
-  const drawn = useRef(false);
-  // A page popped before it was drawn is never drawn.
-  if (phase !== 'leaving' && (!waiting || waitedLong)) drawn.current = true;
-  const isDrawn = drawn.current;
-  useEffect(() => {
-    if (!waiting || isDrawn) return;
-    const timer = setTimeout(() => setWaitedLong(true), DRAW_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [waiting, isDrawn]);
-
-  useLayoutEffect(() => {
-    if (isDrawn) nav.markDrawn(id);
-  }, [isDrawn, nav, id]);
-
   useLayoutEffect(() => {
     if (phase === 'shown') return;
-    if (!isDrawn) {
-      // Popped before it was drawn: there is nothing to slide out.
-      if (phase === 'leaving') nav.left(id);
-      return;
-    }
     const done = () => (phase === 'entering' ? nav.shown(id) : nav.left(id));
     const animation = slide(ref.current!, phase === 'entering' ? 'in' : 'out', running.current);
     running.current = animation ?? undefined;
@@ -334,7 +298,7 @@ function PageLayer({
     // Not `finished` (Chromium 84): a cancelled slide, replaced by the slide-out or gone with its layer, never
     // finishes.
     animation.onfinish = done;
-  }, [id, phase, nav, isDrawn]);
+  }, [id, phase, nav]);
 
   // The same element on every redraw, so a change of the stack does not redraw the pages themselves.
   const PageComponent = entry.page;
@@ -344,13 +308,12 @@ function PageLayer({
     [entry.argument, nav, id],
   );
   const leaving = phase === 'leaving';
-  if (!isDrawn) return null;
   return (
     <div
       ref={ref}
       class={`nav-page${leaving ? ' nav-page--leaving' : ''}${phase === 'entering' ? ' nav-page--entering' : ''}${covered ? ' nav-page--covered' : ''}`}
-      inert={hidden || leaving}
-      aria-hidden={hidden || leaving ? 'true' : undefined}
+      inert={covered || leaving}
+      aria-hidden={covered || leaving ? 'true' : undefined}
     >
       <RouteContext.Provider value={route}>
         <ErrorBoundary where="page" size="page">
@@ -406,19 +369,10 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const entries = nav.stack.value.entries;
   let topLive = entries.length - 1;
   while (topLive > 0 && entries[topLive]!.phase === 'leaving') topLive--;
-  // Until the page on top is drawn the one below stays as it is but for its taps: recomputing the style of a
-  // whole page for \`inert\` would hold up the request the new page is waiting for.
-  const topDrawn = nav.drawn.value.has(entries[topLive]!.id);
   return (
     <div class="nav-root">
       {entries.map((entry, i) => (
-        <PageLayer
-          key={entry.id}
-          entry={entry}
-          covered={i < topLive}
-          hidden={i < topLive && topDrawn}
-          nav={nav}
-        />
+        <PageLayer key={entry.id} entry={entry} covered={i < topLive} nav={nav} />
       ))}
     </div>
   );

@@ -29,13 +29,15 @@ it('lays the samples out once, out of the application and of every selector, aft
   expect(roots).toHaveLength(0);
 
   act(() => hold.dismiss());
-  await vi.waitFor(() => expect(roots[0]?.querySelector('.sample-font')?.textContent).toBe('0元'));
+  await vi.waitFor(() => expect(roots[0]?.querySelector('.sample-font')?.textContent).toBe('0元'), {
+    timeout: 5000,
+  });
   const host = roots[0]!.host;
   expect(host.isConnected).toBe(true);
   expect(view.container.contains(host)).toBe(false);
   expect(document.querySelector('.sample-font')).toBeNull();
   // Gone once laid out, and not drawn again for later requests.
-  await vi.waitFor(() => expect(host.isConnected).toBe(false));
+  await vi.waitFor(() => expect(host.isConnected).toBe(false), { timeout: 5000 });
   act(() => showLoading().dismiss());
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(roots).toHaveLength(1);

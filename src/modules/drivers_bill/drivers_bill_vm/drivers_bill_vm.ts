@@ -2,7 +2,6 @@ import { toolsMethodChannelMethodWithParams } from '../../../base/channel/channe
 import { LogByNativeUtil } from '../../../base/channel/log_by_native_util';
 import { showLoading } from '../../../platform/loading_overlay';
 import { isPageLive } from '../../../platform/navigator';
-import { beginAsking } from '../../../platform/page_asking';
 import { type Signal, signal } from '../../../platform/signals';
 import { showToast } from '../../../platform/toast';
 import type { DataBox } from '../../../service/http/data_box';
@@ -57,7 +56,6 @@ function request<T>(
   target: Signal<T>,
 ): void {
   const hold = showLoading();
-  const sent = beginAsking(hold.owner);
   const ticket = track.begin(key);
   /** Whether the outcome may reach the page; logs why not. */
   const applies = (what: string): boolean => {
@@ -76,7 +74,6 @@ function request<T>(
   const fail = (message: string): void => {
     if (ended) return;
     ended = true;
-    sent();
     hold.dismiss();
     if (!applies(`a failure (${message})`)) return;
     track.end(ticket, 'failed');
@@ -84,15 +81,8 @@ function request<T>(
   };
   toolsMethodChannelMethodWithParams('apiCommonParams', params)
     .then((answer) => {
-      // The request goes out in this task; the host's log of the answer, and the drawing of a page that
-      // waited for the request, come after it.
-      setTimeout(() => {
-        try {
-          LogByNativeUtil.logByNative('apiCommonParams', answer);
-        } finally {
-          sent();
-        }
-      }, 0);
+      // The request goes out in this task; the host's log of the answer comes after it.
+      setTimeout(() => LogByNativeUtil.logByNative('apiCommonParams', answer), 0);
       const copy = ownCopy(answer);
       call(copy)
         .offerSuccess((record) => {
