@@ -9,7 +9,7 @@ import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
 import {
-  type DeliveredDispatchOrderItemModel,
+  DeliveredDispatchOrderItemModel,
   PLAN_STATUS_SIGNED,
 } from '../drivers_bill_model/delivered_dispatch_order_model';
 import { argbToCss } from '../drivers_bill_model/fee_color';
@@ -90,15 +90,19 @@ export function OrderItemWidget({ model, day }: OrderItemWidgetProps) {
 
 warmUpWith(() => (
   <DrillDownSample>
-    <span class="drill-card dispatch-card">
-      <span class="drill-card__body dispatch-card__body">
-        <span class="dispatch-card__texts">
-          <span class="drill-code dispatch-card__code">{SAMPLE_TEXT}</span>
-          <span class="drill-line">{SAMPLE_TEXT}</span>
-        </span>
-        <span class="drill-amount dispatch-card__fee">{SAMPLE_TEXT}</span>
-      </span>
-    </span>
+    <div class="drill-slot">
+      <OrderItemWidget
+        model={
+          new DeliveredDispatchOrderItemModel({
+            plan_code: SAMPLE_TEXT,
+            fee: SAMPLE_TEXT,
+            sing_time: SAMPLE_TEXT,
+            plan_status: PLAN_STATUS_SIGNED,
+          })
+        }
+        day=""
+      />
+    </div>
   </DrillDownSample>
 ));
 

@@ -8,7 +8,7 @@ import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform
 import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
-import type { DeliveredWaybillItemModel } from '../drivers_bill_model/delivered_waybill_model';
+import { DeliveredWaybillItemModel } from '../drivers_bill_model/delivered_waybill_model';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import type { DispatchOrderArguments } from './delivered_dispatch_order_page';
@@ -91,16 +91,21 @@ export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel })
 
 warmUpWith(() => (
   <DrillDownSample>
-    <span class="drill-card waybill-card">
-      <span class="drill-card__body waybill-card__body">
-        <span class="waybill-card__head">
-          <span class="drill-code waybill-card__code">{SAMPLE_TEXT}</span>
-          <span class="waybill-card__badge">{SAMPLE_TEXT}</span>
-          <span class="drill-amount waybill-card__fee">{SAMPLE_TEXT}</span>
-        </span>
-        <span class="drill-line">{SAMPLE_TEXT}</span>
-      </span>
-    </span>
+    <div class="drill-slot">
+      <OrderItemWidget
+        model={
+          new DeliveredWaybillItemModel({
+            waybill_order_code: SAMPLE_TEXT,
+            bill_type_text: SAMPLE_TEXT,
+            fee: SAMPLE_TEXT,
+            receive_name: SAMPLE_TEXT,
+            receive_address: SAMPLE_TEXT,
+            sing_time: SAMPLE_TEXT,
+            urgent_time: SAMPLE_TEXT,
+          })
+        }
+      />
+    </div>
   </DrillDownSample>
 ));
 

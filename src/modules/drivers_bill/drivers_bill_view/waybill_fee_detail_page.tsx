@@ -115,20 +115,15 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
 warmUpWith(() => (
   <DrillDownSample>
     <div class="fee-detail-list">
-      <div class="fee-item fee-item--line">
-        <span class="fee-item__inner">
-          <span class="fee-item__desc">{SAMPLE_TEXT}</span>
-          <span class="drill-amount fee-item__value">{SAMPLE_TEXT}</span>
-        </span>
-      </div>
-      <div class="fee-item fee-item--total">
-        <span class="fee-item__inner">
-          <span class="drill-amount fee-item__total">{SAMPLE_TEXT}</span>
-        </span>
-      </div>
-      <div class="fee-item fee-item--heading">
-        <span class="fee-item__title">{SAMPLE_TEXT}</span>
-      </div>
+      {/* A heading, a fee line, the total: the three looks of a row. */}
+      {['', SAMPLE_TEXT, ''].map((desc, index) => (
+        <FeeItemWidget
+          key={index}
+          model={new FeeDetailChildModel({ desc, value: SAMPLE_TEXT })}
+          index={index}
+          count={3}
+        />
+      ))}
     </div>
   </DrillDownSample>
 ));
