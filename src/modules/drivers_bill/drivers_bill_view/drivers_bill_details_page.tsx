@@ -10,7 +10,7 @@ import { ReactiveText } from '../../../platform/signals';
 import { monthText } from '../../../utils/month_text';
 import { BackendText } from '../../../widgets/backend_text';
 import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
-import type { BillDaysModel } from '../drivers_bill_model/drivers_bill_details_model';
+import { type BillDaysModel, BillWeekModel } from '../drivers_bill_model/drivers_bill_details_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import { DeliveredDispatchOrderPage } from './delivered_dispatch_order_page';
 import { CALENDAR_ICON } from './drivers_bill_fee_statistic_page';
@@ -19,6 +19,7 @@ import './drivers_bill_tabs.css';
 
 export const ARROW_ICON = 'images/common/qv_arrow.png';
 const NO_FEE = '+0.00元';
+const NO_WEEK = new BillWeekModel();
 
 /** What the filter row needs of the page: the scope its sheet opens in, and the page's month label. */
 export interface DetailsContext {
@@ -151,25 +152,25 @@ function DayRow({ day }: { day: BillDaysModel }) {
 }
 
 export function weekFeeDetailWidget(index: number): VNode {
-  const week = DriversBillVM.feeDetailModel.value.list?.[index];
+  const week = (DriversBillVM.feeDetailModel.value.list || [])[index] || NO_WEEK;
   return (
     <section class="bill-week" data-testid="week">
       {lineWidget()}
       <div class="bill-week__header">
         <span class="bill-week__title">
-          <BackendText text={week?.first_day} />-<BackendText text={week?.last_day} />
+          <BackendText text={week.first_day} />-<BackendText text={week.last_day} />
           周汇总
         </span>
         <span class="bill-amount-cell">
-          <span class="bill-amount bill-amount--bold" style={{ color: tabAmountColor(week?.fee) }}>
-            <BackendText text={week?.fee} />
+          <span class="bill-amount bill-amount--bold" style={{ color: tabAmountColor(week.fee) }}>
+            <BackendText text={week.fee} />
           </span>
           {/* Keeps the week's amount in the column of the day amounts, which have an arrow beside them. */}
           <span class="bill-icon" />
         </span>
       </div>
       {lineWidget()}
-      {(week?.days ?? []).map((day, i) => (
+      {(week.days || []).map((day, i) => (
         <ErrorBoundary key={i} where={`day ${i}`} resetKey={day}>
           <DayRow day={day} />
         </ErrorBoundary>
@@ -184,7 +185,7 @@ function WeekBlock({ index }: { index: number }) {
 }
 
 function WeekListRegion() {
-  const weeks = DriversBillVM.feeDetailModel.value.list ?? [];
+  const weeks = DriversBillVM.feeDetailModel.value.list || [];
   return (
     <div class="bill-scroll" data-testid="week-list">
       {weeks.map((week, index) => (
@@ -201,7 +202,10 @@ export function DriversBillDetailsPage() {
   useKeepAlive();
   const scope = useModalScope();
   const firstMonth = useMemo(() => monthText(new Date()), []);
-  const month = () => DriversBillVM.feeDetailMonth()?.[0] ?? firstMonth;
+  const month = () => {
+    const asked = DriversBillVM.feeDetailMonth();
+    return asked ? asked[0]! : firstMonth;
+  };
   useOnFirstBuild(() => DriversBillVM.driversBillFeeDetailsHandle());
   const context: DetailsContext = { scope, month };
   return (

@@ -9,11 +9,13 @@ import { ReactiveText, untracked } from '../../../platform/signals';
 import { monthText } from '../../../utils/month_text';
 import { BackendText } from '../../../widgets/backend_text';
 import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
+import { DriversBillFeeGroupModel } from '../drivers_bill_model/drivers_bill_statistic_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import { TOTAL_GREEN, tabAmountColor } from './tab_amount_color';
 import './drivers_bill_tabs.css';
 
 export const CALENDAR_ICON = 'images/common/qv_calendar.png';
+const NO_GROUP = new DriversBillFeeGroupModel();
 
 /** What the filter row needs of the page: the scope its sheet opens in, and the page's period label. */
 export interface FeeStatisticContext {
@@ -93,18 +95,18 @@ export function totalFeeWidget(): VNode {
 }
 
 export function feeItemGroupWidget(index: number): VNode {
-  const group = DriversBillVM.feeStatisticModel.value.list?.[index];
+  const group = (DriversBillVM.feeStatisticModel.value.list || [])[index] || NO_GROUP;
   return (
     <section class="fee-group" data-testid="fee-group">
       <div class="fee-group__header">
         {lineWidget()}
         <span class="fee-group__title">
           {' '}
-          <BackendText text={group?.desc} />{' '}
+          <BackendText text={group.desc} />{' '}
         </span>
         {lineWidget()}
       </div>
-      {(group?.list ?? []).map((fee, i) => (
+      {(group.list || []).map((fee, i) => (
         <div key={i} class="fee-line" data-testid="fee-line">
           <span class="fee-line__desc">
             {' '}
@@ -127,7 +129,7 @@ function FeeGroupBlock({ index }: { index: number }) {
 }
 
 function FeeDetailsRegion() {
-  const groups = DriversBillVM.feeStatisticModel.value.list ?? [];
+  const groups = DriversBillVM.feeStatisticModel.value.list || [];
   return (
     <div class="bill-scroll" data-testid="fee-groups">
       {groups.map((group, index) => (
@@ -150,7 +152,7 @@ export function DriversBillFeeStatisticPage() {
   const firstMonth = useMemo(() => monthText(new Date()), []);
   const period = () => {
     const asked = DriversBillVM.feeStatisticPeriod();
-    return asked ? periodLabel(asked[0] ?? '', asked[1] ?? '') : firstMonth;
+    return asked ? periodLabel(asked[0]!, asked[1]!) : firstMonth;
   };
   // Start-up may have asked already, before the shell was drawn.
   useOnFirstBuild(() => {

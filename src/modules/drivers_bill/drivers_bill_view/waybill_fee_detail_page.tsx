@@ -1,18 +1,10 @@
-import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
-import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
-import { BasePage } from '../../../base/base_stful_widget/base_page';
-import { useKeepAlive } from '../../../platform/keep_alive';
 import { LazyList } from '../../../platform/lazy_list';
-import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform/navigator';
 import { warmUpWith } from '../../../platform/warm_up';
-import { LogUtil } from '../../../utils/log_util';
 import { BackendText } from '../../../widgets/backend_text';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { FeeDetailChildModel, WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
-import { DrillDownSample, SAMPLE_TEXT } from './drill_down_warm_up';
-import './drill_down_page.css';
+import { DrillDownSample, drillDownPage, SAMPLE_TEXT } from './drill_down_page';
 import './waybill_fee_detail_page.css';
 
 export const TOTAL_HEADING = '费用总计';
@@ -130,34 +122,19 @@ warmUpWith(() => (
 
 const NO_FEES = new WaybillFeeDetailModel({ total: '', list: [] });
 
-class _WaybillFeeDetailPageState {
-  /** Null when the page was pushed without a waybill number: it then asks for nothing and shows no fees. */
-  private code: string | null = null;
-  private requested = false;
-
-  /** The state of a page pushed with `argument`, its request started. */
-  static started(argument: unknown): _WaybillFeeDetailPageState {
-    const state = new _WaybillFeeDetailPageState();
-    state.initState(argument);
-    state.requestData();
-    return state;
-  }
-
-  initState(argument: unknown): void {
-    // Kept to tell this waybill's answer from another's.
-    if (typeof argument === 'string') this.code = argument;
-    else LogUtil.e('WaybillFeeDetailPage', `opened without a waybill number: ${String(argument)}`);
-  }
-
-  requestData(): void {
-    if (this.code === null || this.requested) return;
-    this.requested = true;
-    DriversBillVM.feeDetailHandle(this.code);
-  }
-
-  listWidget(): VNode {
+/** The fee lines of the waybill the page was pushed with, by group, with the waybill's total last. */
+export const WaybillFeeDetailPage = drillDownPage<string>({
+  name: 'WaybillFeeDetailPage',
+  title: '运单费用明细',
+  listClass: 'fee-detail-list',
+  testId: 'fee-detail-list',
+  wanted: 'a waybill number',
+  // Kept to tell this waybill's answer from another's.
+  keyOf: (argument) => (typeof argument === 'string' ? argument : null),
+  request: (code) => DriversBillVM.feeDetailHandle(code),
+  list: (code) => {
     // Only this waybill's lines: while its request is pending, or after it failed, the empty detail.
-    const model = (this.code === null ? null : DriversBillVM.waybillFeeDetailFor(this.code)) ?? NO_FEES;
+    const model = (code !== null && DriversBillVM.waybillFeeDetailFor(code)) || NO_FEES;
     const rows = transformData(model);
     const count = rows.length;
     return (
@@ -167,31 +144,5 @@ class _WaybillFeeDetailPageState {
         renderRow={(index) => <FeeItemWidget model={rows[index]!} index={index} count={count} />}
       />
     );
-  }
-}
-
-function FeeDetailListRegion({ state }: { state: _WaybillFeeDetailPageState }) {
-  return state.listWidget();
-}
-
-/** The fee lines of the waybill the page was pushed with, by group, with the waybill's total last. */
-export function WaybillFeeDetailPage() {
-  useKeepAlive();
-  const argument = useRouteArgument<unknown>();
-  const prepared = useRoutePrepared<_WaybillFeeDetailPageState>();
-  const [state] = useState(() => prepared ?? _WaybillFeeDetailPageState.started(argument));
-  return (
-    <BasePage
-      title={<span class="drill-title">运单费用明细</span>}
-      backIcon={NAV_BACK_ICON}
-      onBack={() => Navigator.pop()}
-      body={
-        <div class="drill-list fee-detail-list" data-testid="fee-detail-list">
-          <FeeDetailListRegion state={state} />
-        </div>
-      }
-    />
-  );
-}
-
-WaybillFeeDetailPage.prepare = (argument: unknown) => _WaybillFeeDetailPageState.started(argument);
+  },
+});

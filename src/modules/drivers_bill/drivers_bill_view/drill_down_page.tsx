@@ -1,0 +1,154 @@
+import type { ComponentChildren, VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widget';
+import { BasePage } from '../../../base/base_stful_widget/base_page';
+import { useKeepAlive } from '../../../platform/keep_alive';
+import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform/navigator';
+import { LogUtil } from '../../../utils/log_util';
+import { BackendText } from '../../../widgets/backend_text';
+import './drill_down_page.css';
+
+/** A text that needs the CJK font and its figures, for samples of the drill-down pages. */
+export const SAMPLE_TEXT = '0元';
+
+export interface DrillDownFrameProps {
+  title: string;
+  /** Classes of the list's box beside "drill-list". */
+  listClass?: string;
+  testId?: string;
+  onBack: () => void;
+  children: ComponentChildren;
+}
+
+/** The frame the three drill-down pages share: their title text over the grey ground of the list. */
+export function DrillDownFrame({ title, listClass, testId, onBack, children }: DrillDownFrameProps) {
+  return (
+    <BasePage
+      title={<span class="drill-title">{title}</span>}
+      backIcon={NAV_BACK_ICON}
+      onBack={onBack}
+      body={
+        <div class={listClass ? `drill-list ${listClass}` : 'drill-list'} data-testid={testId}>
+          {children}
+        </div>
+      }
+    />
+  );
+}
+
+/** A drill-down page's frame with `children` as its list, for the warm-up. */
+export function DrillDownSample({ children }: { children: ComponentChildren }) {
+  return (
+    <DrillDownFrame title={SAMPLE_TEXT} onBack={() => {}}>
+      {children}
+    </DrillDownFrame>
+  );
+}
+
+/**
+ * A card of a drill-down list; a tap anywhere on it opens what it stands for. Without `open` the card does
+ * not name what it stands for, and opens nothing.
+ */
+export function drillCard(
+  kind: string,
+  testId: string,
+  open: (() => void) | undefined,
+  ...children: ComponentChildren[]
+): VNode {
+  return (
+    <button
+      type="button"
+      class={`drill-card ${kind}-card`}
+      data-testid={testId}
+      aria-disabled={open ? undefined : 'true'}
+      onClick={open}
+    >
+      <span class={`drill-card__body ${kind}-card__body`}>{children}</span>
+    </button>
+  );
+}
+
+/** One line of a card: its label, then the back-end's text (none when `text` is null). */
+export function drillLine(testId: string, label: string, text: string | undefined | null): VNode {
+  return (
+    <span class="drill-line" data-testid={testId}>
+      {label}
+      {text === null ? null : <BackendText text={text} />}
+    </span>
+  );
+}
+
+/** What a drill-down page is made of: what it asks for, how, and what it lists once answered. */
+export interface DrillDown<K> {
+  /** The page's name in the log. */
+  name: string;
+  title: string;
+  listClass?: string;
+  testId: string;
+  /** What the page must be pushed with, as the log names it when it is missing. */
+  wanted: string;
+  /** What the page asks for from the argument it was pushed with; null when that is not one. */
+  keyOf(argument: unknown): K | null;
+  request(key: K): void;
+  /** The list of what was asked for: empty while its request is pending or after it failed. */
+  list(key: K | null): VNode;
+}
+
+/**
+ * A drill-down page's state: what it asks for, kept to tell its answer from another's. Null when the page
+ * was pushed without it: it then asks for nothing and lists nothing.
+ */
+class DrillDownPageState<K> {
+  private requested = false;
+
+  constructor(
+    private readonly page: DrillDown<K>,
+    private readonly key: K | null,
+  ) {}
+
+  /** The state of a page pushed with `argument`, its request started. */
+  static started<K>(page: DrillDown<K>, argument: unknown): DrillDownPageState<K> {
+    const key = page.keyOf(argument);
+    if (key === null) LogUtil.e(page.name, `opened without ${page.wanted}: ${String(argument)}`);
+    const state = new DrillDownPageState(page, key);
+    state.requestData();
+    return state;
+  }
+
+  requestData(): void {
+    if (this.key === null || this.requested) return;
+    this.requested = true;
+    this.page.request(this.key);
+  }
+
+  listWidget(): VNode {
+    return this.page.list(this.key);
+  }
+}
+
+/** Its own component, so that only the list redraws when the answer comes. */
+function ListRegion({ state }: { state: DrillDownPageState<unknown> }) {
+  return state.listWidget();
+}
+
+/** A page pushed with the argument of what it lists; it starts its request as it is pushed. */
+export function drillDownPage<K>(page: DrillDown<K>) {
+  const Page = () => {
+    useKeepAlive();
+    const argument = useRouteArgument<unknown>();
+    const prepared = useRoutePrepared<DrillDownPageState<K>>();
+    const [state] = useState(() => prepared ?? DrillDownPageState.started(page, argument));
+    return (
+      <DrillDownFrame
+        title={page.title}
+        listClass={page.listClass}
+        testId={page.testId}
+        onBack={() => Navigator.pop()}
+      >
+        <ListRegion state={state as DrillDownPageState<unknown>} />
+      </DrillDownFrame>
+    );
+  };
+  Page.prepare = (argument: unknown) => DrillDownPageState.started(page, argument);
+  return Page;
+}
