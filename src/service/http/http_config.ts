@@ -2,6 +2,4 @@
 export class HttpConfig {
   static baseUrl = '';
   static token = '';
-
-  private constructor() {}
 }

@@ -1,17 +1,10 @@
 import { HttpConfig } from '../../../service/http/http_config';
 
-// Each address is formed at its first use and kept: start-up stores the base address before any request.
+// The base address is taken at the first use and kept: start-up stores it before any request.
 let domain: string | undefined;
-let feeStatisticApi: string | undefined;
-let feeDetailsApi: string | undefined;
-let feePlanApi: string | undefined;
-let feeWaybillApi: string | undefined;
-let waybillFeeDetailsApi: string | undefined;
 
 /** The addresses of the fee back-end's five endpoints. */
 export class DriversBillApi {
-  private constructor() {}
-
   /** The base address as `HttpConfig.baseUrl` held it at the first use; the empty text leaves bare paths. */
   static get _domain(): string {
     domain ??= HttpConfig.baseUrl;
@@ -24,27 +17,22 @@ export class DriversBillApi {
   }
 
   static get driversBillFeeStatisticApi(): string {
-    feeStatisticApi ??= DriversBillApi._combinationUrl('/fee/wap/v1/fee/statistics');
-    return feeStatisticApi;
+    return DriversBillApi._combinationUrl('/fee/wap/v1/fee/statistics');
   }
 
   static get driversBillFeeDetailsApi(): string {
-    feeDetailsApi ??= DriversBillApi._combinationUrl('/fee/wap/v1/fee/detail');
-    return feeDetailsApi;
+    return DriversBillApi._combinationUrl('/fee/wap/v1/fee/detail');
   }
 
   static get deliveredFeePlanApi(): string {
-    feePlanApi ??= DriversBillApi._combinationUrl('/fee/wap/v1/fee/plan/list');
-    return feePlanApi;
+    return DriversBillApi._combinationUrl('/fee/wap/v1/fee/plan/list');
   }
 
   static get deliveredFeeWaybillApi(): string {
-    feeWaybillApi ??= DriversBillApi._combinationUrl('/fee/wap/v1/fee/waybill/list');
-    return feeWaybillApi;
+    return DriversBillApi._combinationUrl('/fee/wap/v1/fee/waybill/list');
   }
 
   static get wayBillFeeDetailsApi(): string {
-    waybillFeeDetailsApi ??= DriversBillApi._combinationUrl('/fee/wap/v1/fee/waybill/detail');
-    return waybillFeeDetailsApi;
+    return DriversBillApi._combinationUrl('/fee/wap/v1/fee/waybill/detail');
   }
 }

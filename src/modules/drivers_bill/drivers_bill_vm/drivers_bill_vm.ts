@@ -17,12 +17,14 @@ import { WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_
 import { DriversBillRepository } from '../drivers_bill_repo/drivers_bill_repository';
 import { type RequestKey, RequestTrack, sameKey } from './request_track';
 
-// Made at the first read and kept for the whole run; nothing resets them.
-let feeStatistic: Signal<DriversBillStatisticModel> | undefined;
-let feeDetail: Signal<DriversBillDetailsModel> | undefined;
-let dispatchOrder: Signal<DeliveredDispatchOrderModel> | undefined;
-let waybillList: Signal<DeliveredWaybillModel> | undefined;
-let waybillFeeDetail: Signal<WaybillFeeDetailModel> | undefined;
+// Kept for the whole run; nothing resets them.
+const feeStatistic = signal(
+  new DriversBillStatisticModel({ total: '', plan_count: 0, waybill_count: 0, list: [] }),
+);
+const feeDetail = signal(new DriversBillDetailsModel({ month_total_fee: '', today_total_fee: '', list: [] }));
+const dispatchOrder = signal(new DeliveredDispatchOrderModel({ list: [] }));
+const waybillList = signal(new DeliveredWaybillModel({ list: [] }));
+const waybillFeeDetail = signal(new WaybillFeeDetailModel({ total: '', list: [] }));
 
 const tracks = {
   feeStatistic: new RequestTrack(),
@@ -118,32 +120,23 @@ function shownKey(track: RequestTrack): RequestKey | null {
 
 /** The current data of every page and the requests that replace it. */
 export class DriversBillVM {
-  private constructor() {}
-
   static get feeStatisticModel(): Signal<DriversBillStatisticModel> {
-    feeStatistic ??= signal(
-      new DriversBillStatisticModel({ total: '', plan_count: 0, waybill_count: 0, list: [] }),
-    );
     return feeStatistic;
   }
 
   static get feeDetailModel(): Signal<DriversBillDetailsModel> {
-    feeDetail ??= signal(new DriversBillDetailsModel({ month_total_fee: '', today_total_fee: '', list: [] }));
     return feeDetail;
   }
 
   static get dispatchOrderModel(): Signal<DeliveredDispatchOrderModel> {
-    dispatchOrder ??= signal(new DeliveredDispatchOrderModel({ list: [] }));
     return dispatchOrder;
   }
 
   static get waybillListModel(): Signal<DeliveredWaybillModel> {
-    waybillList ??= signal(new DeliveredWaybillModel({ list: [] }));
     return waybillList;
   }
 
   static get waybillFeeDetailModel(): Signal<WaybillFeeDetailModel> {
-    waybillFeeDetail ??= signal(new WaybillFeeDetailModel({ total: '', list: [] }));
     return waybillFeeDetail;
   }
 
@@ -159,15 +152,15 @@ export class DriversBillVM {
 
   /** The dispatch orders of `day` once its newest request has succeeded; null while pending or failed. */
   static dispatchOrderFor(day: string): DeliveredDispatchOrderModel | null {
-    return heldFor(tracks.dispatchOrder, [day], DriversBillVM.dispatchOrderModel);
+    return heldFor(tracks.dispatchOrder, [day], dispatchOrder);
   }
 
   static waybillListFor(day: string, planCode: string): DeliveredWaybillModel | null {
-    return heldFor(tracks.waybillList, [day, planCode], DriversBillVM.waybillListModel);
+    return heldFor(tracks.waybillList, [day, planCode], waybillList);
   }
 
   static waybillFeeDetailFor(waybillOrderCode: string): WaybillFeeDetailModel | null {
-    return heldFor(tracks.waybillFeeDetail, [waybillOrderCode], DriversBillVM.waybillFeeDetailModel);
+    return heldFor(tracks.waybillFeeDetail, [waybillOrderCode], waybillFeeDetail);
   }
 
   /** A missing month is the current one, each end by itself; with no arguments, the current month alone. */
@@ -180,7 +173,7 @@ export class DriversBillVM {
       [start, end],
       params,
       DriversBillRepository.driversBillFeeStatisticData,
-      DriversBillVM.feeStatisticModel,
+      feeStatistic,
     );
   }
 
@@ -191,7 +184,7 @@ export class DriversBillVM {
       [asked],
       { token: HttpConfig.token, month: asked },
       DriversBillRepository.driversBillFeeDetailData,
-      DriversBillVM.feeDetailModel,
+      feeDetail,
     );
   }
 
@@ -201,7 +194,7 @@ export class DriversBillVM {
       [day],
       { token: HttpConfig.token, day },
       DriversBillRepository.dispatchOrderData,
-      DriversBillVM.dispatchOrderModel,
+      dispatchOrder,
     );
   }
 
@@ -211,7 +204,7 @@ export class DriversBillVM {
       [day, planCode],
       { token: HttpConfig.token, day, plan_code: planCode },
       DriversBillRepository.waybillListData,
-      DriversBillVM.waybillListModel,
+      waybillList,
     );
   }
 
@@ -221,7 +214,7 @@ export class DriversBillVM {
       [waybillOrderCode],
       { token: HttpConfig.token, waybill_order_code: waybillOrderCode },
       DriversBillRepository.waybillFeeDetailData,
-      DriversBillVM.waybillFeeDetailModel,
+      waybillFeeDetail,
     );
   }
 }
