@@ -2,4 +2,6 @@
 export class HttpConfig {
   static baseUrl = '';
   static token = '';
+
+  private constructor() {}
 }

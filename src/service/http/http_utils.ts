@@ -1,5 +1,5 @@
-import { HttpClient } from '../../platform/http/http_client';
-import { HttpError, type HttpResponse, type Interceptor } from '../../platform/http/http_types';
+import { HttpClient, type RequestConfig } from '../../platform/http/http_client';
+import { HttpError } from '../../platform/http/http_types';
 import { buildFormBody } from '../../platform/http/multipart';
 import { DioLogInterceptor } from '../interceptor/dio_log_interceptor';
 import { ErrorInterceptor } from '../interceptor/error_interceptor';
@@ -13,48 +13,27 @@ export interface HttpRequestOptions {
 
 const FORM_URLENCODED = 'application/x-www-form-urlencoded';
 
-/** The hooks the client is made with. */
-function clientInterceptors(): Interceptor[] {
-  return [new DioLogInterceptor()];
-}
-
-/** The hooks `init` adds once the base address is set; they run after those the client was made with. */
-function initInterceptors(): Interceptor[] {
-  return [new ErrorInterceptor()];
-}
+/** The module's one HTTP client, made at the first use with its request log hook. */
+let dio: HttpClient | undefined;
 
 /** Owns the module's one HTTP client and turns every request into a `Result` that never fails. */
 export class HttpUtils {
-  private static _made: HttpUtils | undefined;
-  private readonly _dio: HttpClient;
-
-  private constructor() {
-    this._dio = new HttpClient();
-    this._dio.interceptors.push(...clientInterceptors());
-  }
-
-  private static _internal(): HttpUtils {
-    return new HttpUtils();
-  }
-
-  private static get _instance(): HttpUtils {
-    HttpUtils._made ??= HttpUtils._internal();
-    return HttpUtils._made;
-  }
-
-  accessDio(): HttpClient {
-    return this._dio;
-  }
+  private constructor() {}
 
   /** Gives the client its base address and adds the error hook; start-up calls it once. */
   static init(baseUrl: string): void {
-    const dio = HttpUtils.getDio();
-    dio.options = { ...dio.options, headers: { ...dio.options.headers }, baseUrl };
-    dio.interceptors.push(...initInterceptors());
+    const client = HttpUtils.getDio();
+    client.options = { ...client.options, headers: { ...client.options.headers }, baseUrl };
+    // After the hooks the client was made with.
+    client.interceptors.push(new ErrorInterceptor());
   }
 
   static getDio(): HttpClient {
-    return HttpUtils._instance.accessDio();
+    if (!dio) {
+      dio = new HttpClient();
+      dio.interceptors.push(new DioLogInterceptor());
+    }
+    return dio;
   }
 
   /**
@@ -69,32 +48,30 @@ export class HttpUtils {
     try {
       if (url === '') return Result.failure<T>(url);
       const contentType = options.contentType ?? null;
-      let response: HttpResponse;
+      let request: RequestConfig;
       switch (options.method) {
         case 'GET':
-          response = await HttpUtils.getDio().request(url, {
-            method: 'GET',
-            contentType,
-            queryParameters: params,
-          });
+          request = { method: 'GET', contentType, queryParameters: params };
           break;
         case 'POST':
-          response = await HttpUtils.getDio().request(
-            url,
+          request =
             contentType === FORM_URLENCODED
               ? { method: 'POST', contentType, data: buildFormBody(params) }
-              : { method: 'POST', contentType, queryParameters: params },
-          );
+              : { method: 'POST', contentType, queryParameters: params };
           break;
         case 'POSTFormData':
           return Result.failure<T>(`${url},不支持POSTFormData请求`);
         default:
           return Result.failure<T>(`${url},确认请求方式`);
       }
+      const response = await HttpUtils.getDio().request(url, request);
       if (response.statusCode === 200) return new Result<T>(200, response.data);
       return Result.failure<T>(`${url},${response.statusCode},响应请求状态失败`);
     } catch (error) {
-      return Result.failure<T>(`${url},${errorText(error)},${stackTraceText(error)}`);
+      // A release build leaves the frames out (see `stackTraceText`).
+      return Result.failure<T>(
+        `${url},${errorText(error)},${import.meta.env.DEV ? stackTraceText(error) : ''}`,
+      );
     }
   }
 
@@ -113,7 +90,6 @@ function errorText(error: unknown): string {
  * toast that shows this text.
  */
 function stackTraceText(error: unknown): string {
-  if (!import.meta.env.DEV) return '';
   if (error instanceof HttpError) return error.stackTrace;
   if (!(error instanceof Error) || error.stack === undefined) return '';
   const heading = String(error);

@@ -5,6 +5,8 @@ let domain: string | undefined;
 
 /** The addresses of the fee back-end's five endpoints. */
 export class DriversBillApi {
+  private constructor() {}
+
   /** The base address as `HttpConfig.baseUrl` held it at the first use; the empty text leaves bare paths. */
   static get _domain(): string {
     domain ??= HttpConfig.baseUrl;

@@ -17,6 +17,7 @@ import { DriversBillApi } from './drivers_bill_api';
 
 /** One call per fee endpoint: posts the given parameters whole and returns the box of the outcome at once. */
 export class DriversBillRepository {
+  private constructor() {}
 
   static driversBillFeeStatisticData(params: Record<string, unknown>): DataBox<DriversBillStatisticModel> {
     return thenObjDataBox(

@@ -120,6 +120,8 @@ function shownKey(track: RequestTrack): RequestKey | null {
 
 /** The current data of every page and the requests that replace it. */
 export class DriversBillVM {
+  private constructor() {}
+
   static get feeStatisticModel(): Signal<DriversBillStatisticModel> {
     return feeStatistic;
   }
