@@ -1,6 +1,6 @@
 /** Build settings (Vite, `.env`); nothing here is read at run time from outside the package. */
-function csv(text: string | undefined): string[] {
-  return (text ?? '')
+function csv(text: string): string[] {
+  return text
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s.length > 0);
@@ -15,8 +15,8 @@ function millis(text: string | undefined, fallback: number): number {
 export const settings = {
   hostChannel: import.meta.env.VITE_HOST_CHANNEL || 'com.freight.driver_bill/methodChannel',
   nativeHandler: import.meta.env.VITE_NATIVE_HANDLER || 'hostChannel',
-  /** Empty: the module's own origin only. */
-  hostOrigins: csv(import.meta.env.VITE_HOST_ORIGINS),
+  /** Empty: the module's own origin only (the build then carries no list to split). */
+  hostOrigins: import.meta.env.VITE_HOST_ORIGINS ? csv(import.meta.env.VITE_HOST_ORIGINS) : [],
   fallbackBaseUrl: import.meta.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api',
   /** How long a host call waits for its answer before it fails: the bridges drop unknown calls silently. */
   hostCallTimeoutMs: millis(import.meta.env.VITE_HOST_CALL_TIMEOUT_MS, 10_000),
