@@ -1,25 +1,15 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ModalScope } from './modal_scope';
+import { play } from './motion';
 import { Navigator } from './navigator';
 import { type Signal, signal } from './signals';
 import './bottom_sheet.css';
 
 const ENTER_MS = 250;
 const EXIT_MS = 200;
-const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
 export type SheetBuilder = (close: () => void) => ComponentChildren;
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
-/** Runs the keyframes where the Web Animations API exists; null where it does not (nothing to wait for). */
-function play(element: HTMLElement | null, frames: Keyframe[], duration: number): Animation | null {
-  if (!element || typeof element.animate !== 'function' || reducedMotion()) return null;
-  return element.animate(frames, { duration, easing: EASING, fill: 'forwards' });
-}
 
 const FOCUSABLE = 'button:not([disabled]), [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
 
@@ -61,15 +51,15 @@ function BottomSheet({ label, closing, onBarrier, onExited, children }: SheetPro
 
   useLayoutEffect(() => {
     const opener = document.activeElement;
-    panel.current?.focus({ preventScroll: true });
+    panel.current!.focus({ preventScroll: true });
     // Focus goes back where it was, once the page under the sheet is in reach again.
     const giveFocusBack = () =>
       Promise.resolve().then(() => {
         if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
       });
-    play(barrier.current, [{ opacity: 0 }, { opacity: 1 }], ENTER_MS);
+    play(barrier.current!, [{ opacity: 0 }, { opacity: 1 }], ENTER_MS);
     const rise = play(
-      panel.current,
+      panel.current!,
       [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
       ENTER_MS,
     );
@@ -92,9 +82,9 @@ function BottomSheet({ label, closing, onBarrier, onExited, children }: SheetPro
   useLayoutEffect(() => {
     if (!isClosing) return;
     releaseHistory.current();
-    play(barrier.current, [{ opacity: 1 }, { opacity: 0 }], EXIT_MS);
+    play(barrier.current!, [{ opacity: 1 }, { opacity: 0 }], EXIT_MS);
     const out = play(
-      panel.current,
+      panel.current!,
       [{ transform: getComputedStyle(panel.current!).transform }, { transform: 'translateY(100%)' }],
       EXIT_MS,
     );

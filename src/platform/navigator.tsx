@@ -1,6 +1,7 @@
 import { type ComponentType, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { ErrorBoundary } from './error_boundary';
+import { play } from './motion';
 import {
   depth,
   markShown,
@@ -29,152 +30,144 @@ const DEPTH_KEY = 'driverBillNavDepth';
 /** Where the history entry of an open modal layer (a sheet) records the layer's id. */
 const LAYER_KEY = 'driverBillNavLayer';
 const SLIDE_MS = 300;
-const SLIDE_EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
-function historyDepth(state: unknown): number | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const value = (state as Record<string, unknown>)[DEPTH_KEY];
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
-}
-
-function layerId(state: unknown): number | undefined {
-  if (typeof state !== 'object' || state === null) return undefined;
-  const value = (state as Record<string, unknown>)[LAYER_KEY];
+/** What a history entry's state records under `key`, when it is a number. */
+function recorded(state: unknown, key: string): number | undefined {
+  const value = state == null ? undefined : (state as Record<string, unknown>)[key];
   return typeof value === 'number' ? value : undefined;
 }
 
 function withDepth(state: unknown, value: number): Record<string, unknown> {
-  const base = typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
-  return { ...base, [DEPTH_KEY]: value };
+  return { ...(typeof state === 'object' ? state : null), [DEPTH_KEY]: value };
 }
 
-class NavigatorStore {
-  readonly stack: Signal<PageStack<Page>>;
-  /** history.back() calls whose popstate has not arrived yet. */
-  private pendingBacks = 0;
-  /** Open modal layers with a history entry of their own, bottom first. */
-  private layers: { id: number; onBack: () => void }[] = [];
-  private nextLayerId = 1;
-  /** history.back() calls of layers closed by other means, whose popstate has not arrived yet. */
-  private pendingLayerBacks = 0;
+/** A history entry of our own; a context without session history still navigates, without the system back. */
+function pushEntry(state: Record<string, unknown>): void {
+  try {
+    history.pushState(state, '');
+  } catch {}
+}
+
+interface NavigatorStore {
+  _routes: Record<string, Page>;
+  _stack: Signal<PageStack<Page>>;
   /** What each page's `prepare` returned, until the page is gone. */
-  private readonly prepared = new Map<number, unknown>();
+  _prepared: Map<number, unknown>;
+  _push(page: Page, argument: unknown): void;
+  _pop(): void;
+  _addLayer(onBack: () => void): () => void;
+  /** Marks the current history entry as the root page's, before any page can push. */
+  _adoptHistory(): void;
+  /** Listens to the system back until the returned function is called. */
+  _attach(): () => void;
+  _shown(id: number): void;
+  _left(id: number): void;
+}
 
-  constructor(
-    readonly routes: Record<string, Page>,
-    root: Page,
-  ) {
-    this.stack = signal(rootStack(root));
-  }
-
-  push(page: Page, argument: unknown): void {
-    // A second tap lands on the page still sliding in: one push per slide, so a double tap goes one page deep.
-    if (topPage(this.stack.peek()).phase === 'entering') return;
-    this.stack.value = pushPage(this.stack.peek(), page, argument);
-    // On top already, so that what it starts belongs to it.
-    if (page.prepare) this.prepared.set(topPage(this.stack.peek()).id, page.prepare(argument));
-    try {
-      history.pushState(withDepth(null, depth(this.stack.peek())), '');
-    } catch {
-      // A context without session history still navigates; only the browser's back will not pop.
-    }
-  }
-
-  pop(): void {
-    const live = depth(this.stack.peek()) - this.pendingBacks;
-    if (live <= 0) return;
-    if (historyDepth(history.state) === depth(this.stack.peek())) {
-      // Going back keeps the history in step; the popstate that follows pops the page.
-      this.pendingBacks++;
-      history.back();
-      return;
-    }
-    this.stack.value = popTo(this.stack.peek(), live - 1);
-    history.replaceState(withDepth(history.state, live - 1), '');
-  }
-
-  /** Gives a modal layer a history entry, so that the system back closes it before it pops a page. */
-  addLayer(onBack: () => void): () => void {
-    const id = this.nextLayerId++;
-    this.layers.push({ id, onBack });
-    try {
-      history.pushState({ ...withDepth(null, depth(this.stack.peek())), [LAYER_KEY]: id }, '');
-    } catch {
-      // Without session history the layer still closes by its own means.
-    }
-    return () => {
-      const index = this.layers.findIndex((layer) => layer.id === id);
-      if (index < 0) return;
-      this.layers.splice(index, 1);
-      if (layerId(history.state) === id) {
-        this.pendingLayerBacks++;
-        history.back();
-      }
-    };
-  }
+function createStore(routes: Record<string, Page>, initialRoute: string): NavigatorStore {
+  const root = routes[initialRoute];
+  if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
+  const stack = signal(rootStack(root));
+  const prepared = new Map<number, unknown>();
+  /** history.back() calls whose popstate has not arrived yet. */
+  let pendingBacks = 0;
+  /** Open modal layers with a history entry of their own, bottom first. */
+  const layers: { id: number; onBack: () => void }[] = [];
+  let nextLayerId = 1;
+  /** history.back() calls of layers closed by other means, whose popstate has not arrived yet. */
+  let pendingLayerBacks = 0;
+  const stepOffLayer = () => {
+    pendingLayerBacks++;
+    history.back();
+  };
 
   /** Closes the layers above the history entry now current; true when the entry was a layer's. */
-  private popLayers(state: unknown): boolean {
-    const current = layerId(state);
+  const popLayers = (state: unknown): boolean => {
+    const current = recorded(state, LAYER_KEY);
     let closed = false;
-    let top = this.layers[this.layers.length - 1];
+    let top = layers[layers.length - 1];
     while (top && top.id !== current) {
-      this.layers.pop();
+      layers.pop();
       top.onBack();
       closed = true;
-      top = this.layers[this.layers.length - 1];
+      top = layers[layers.length - 1];
     }
-    if (current !== undefined && !this.layers.some((layer) => layer.id === current)) {
+    if (current !== undefined && !layers.some((layer) => layer.id === current)) {
       // Forward onto the entry of a layer that has closed: step back off it.
-      this.pendingLayerBacks++;
-      history.back();
+      stepOffLayer();
       return true;
     }
     return closed || current !== undefined;
-  }
+  };
 
-  readonly onPopState = (event: PopStateEvent): void => {
-    if (this.pendingLayerBacks > 0) {
-      this.pendingLayerBacks--;
+  const onPopState = (event: PopStateEvent): void => {
+    if (pendingLayerBacks > 0) {
+      pendingLayerBacks--;
       return;
     }
-    if (this.popLayers(event.state)) return;
-    this.pendingBacks = Math.max(0, this.pendingBacks - 1);
-    const target = historyDepth(event.state) ?? 0;
-    const current = depth(this.stack.peek());
-    if (target < current) this.stack.value = popTo(this.stack.peek(), target);
+    if (popLayers(event.state)) return;
+    pendingBacks = Math.max(0, pendingBacks - 1);
+    const target = recorded(event.state, DEPTH_KEY) || 0;
+    const current = depth(stack.peek());
+    if (target < current) stack.value = popTo(stack.peek(), target);
     // Forward to an entry whose page is gone: return to the entry of the page on top.
     else if (target > current) history.go(current - target);
   };
 
-  /** Marks the current history entry as the root page's, before any page can push. */
-  adoptHistory(): void {
-    const recorded = historyDepth(history.state);
-    if (recorded === undefined) history.replaceState(withDepth(history.state, 0), '');
-    // A reload deep in the stack starts again at the root page: go back to its entry.
-    else if (recorded > 0) history.go(-recorded);
-  }
-
-  attach(): void {
-    window.addEventListener('popstate', this.onPopState);
-  }
-
-  detach(): void {
-    window.removeEventListener('popstate', this.onPopState);
-  }
-
-  shown(id: number): void {
-    this.stack.value = markShown(this.stack.peek(), id);
-  }
-
-  left(id: number): void {
-    this.prepared.delete(id);
-    this.stack.value = removeLeft(this.stack.peek(), id);
-  }
-
-  preparedFor(id: number): unknown {
-    return this.prepared.get(id);
-  }
+  active = {
+    _routes: routes,
+    _stack: stack,
+    _prepared: prepared,
+    _push(page, argument) {
+      // A second tap lands on the page still sliding in: one push per slide, so a double tap goes one page deep.
+      if (topPage(stack.peek()).phase === 'entering') return;
+      stack.value = pushPage(stack.peek(), page, argument);
+      // On top already, so that what it starts belongs to it.
+      if (page.prepare) prepared.set(topPage(stack.peek()).id, page.prepare(argument));
+      pushEntry(withDepth(null, depth(stack.peek())));
+    },
+    _pop() {
+      const live = depth(stack.peek()) - pendingBacks;
+      if (live <= 0) return;
+      if (recorded(history.state, DEPTH_KEY) === depth(stack.peek())) {
+        // Going back keeps the history in step; the popstate that follows pops the page.
+        pendingBacks++;
+        history.back();
+        return;
+      }
+      stack.value = popTo(stack.peek(), live - 1);
+      history.replaceState(withDepth(history.state, live - 1), '');
+    },
+    _addLayer(onBack) {
+      const id = nextLayerId++;
+      layers.push({ id, onBack });
+      pushEntry({ ...withDepth(null, depth(stack.peek())), [LAYER_KEY]: id });
+      return () => {
+        const index = layers.findIndex((layer) => layer.id === id);
+        if (index < 0) return;
+        layers.splice(index, 1);
+        if (recorded(history.state, LAYER_KEY) === id) stepOffLayer();
+      };
+    },
+    _adoptHistory() {
+      const at = recorded(history.state, DEPTH_KEY);
+      if (at === undefined) history.replaceState(withDepth(history.state, 0), '');
+      // A reload deep in the stack starts again at the root page: go back to its entry.
+      else if (at > 0) history.go(-at);
+    },
+    _attach() {
+      addEventListener('popstate', onPopState);
+      return () => removeEventListener('popstate', onPopState);
+    },
+    _shown(id) {
+      stack.value = markShown(stack.peek(), id);
+    },
+    _left(id) {
+      prepared.delete(id);
+      stack.value = removeLeft(stack.peek(), id);
+    },
+  };
+  return active;
 }
 
 let active: NavigatorStore | null = null;
@@ -185,48 +178,46 @@ function store(): NavigatorStore {
 }
 
 /** The module's navigation facility: a stack of pages over the root page of the shell. */
-export class Navigator {
-  private constructor() {}
-
+export const Navigator = {
   /** Slides `page` in over the current page, which stays mounted with its state. */
-  static push(page: Page, argument?: unknown): void {
-    store().push(page, argument);
-  }
+  push(page: Page, argument?: unknown): void {
+    store()._push(page, argument);
+  },
 
-  static pushNamed(name: string, argument?: unknown): void {
+  pushNamed(name: string, argument?: unknown): void {
     const s = store();
-    const page = s.routes[name];
+    const page = s._routes[name];
     if (!page) throw new Error(`No route named "${name}"`);
-    s.push(page, argument);
-  }
+    s._push(page, argument);
+  },
 
   /** Pops the page on top; the root page is never popped. */
-  static pop(): void {
-    store().pop();
-  }
+  pop(): void {
+    store()._pop();
+  },
 
   /**
    * Gives an open modal layer (a sheet) a history entry: the system back then runs `onBack` instead of
    * popping a page. Returns the release to call when the layer closes by other means; it is harmless twice.
    * Outside an application shell there is no history to keep, and nothing is done.
    */
-  static addLayer(onBack: () => void): () => void {
-    return active ? active.addLayer(onBack) : () => {};
-  }
-}
+  addLayer(onBack: () => void): () => void {
+    return active ? active._addLayer(onBack) : () => {};
+  },
+};
 
 /**
  * The page on top (entering or shown), which owns what is asked for now; null before the shell is mounted.
  * Read inside a reactive region it redraws that region when pages are pushed or popped.
  */
 export function currentPageId(): number | null {
-  return active ? topPage(active.stack.value).id : null;
+  return active ? topPage(active._stack.value).id : null;
 }
 
 /** Whether the page is still in the stack and not popped; the null page (no shell) always is. */
 export function isPageLive(id: number | null): boolean {
   if (id === null || !active) return true;
-  return active.stack.value.entries.some((entry) => entry.id === id && entry.phase !== 'leaving');
+  return active._stack.value.entries.some((entry) => entry.id === id && entry.phase !== 'leaving');
 }
 
 const RouteContext = createContext<{ argument: unknown; prepared: unknown } | null>(null);
@@ -241,36 +232,23 @@ export function useRoutePrepared<T>(): T | undefined {
   return useContext(RouteContext)?.prepared as T | undefined;
 }
 
-let reducedMotionQuery: MediaQueryList | null | undefined;
+const OFF = 'translateX(100%)';
+const ON = 'translateX(0)';
 
-/** The query is made once: making it costs more than the rest of a push's slide. */
-function reducedMotion(): boolean {
-  if (reducedMotionQuery === undefined) {
-    reducedMotionQuery =
-      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-  }
-  return reducedMotionQuery?.matches ?? false;
-}
-
-/** Slides an element from or to the right edge; resolves when the slide has ended or was cut short. */
-function slide(
-  element: HTMLElement,
-  direction: 'in' | 'out',
-  previous: Animation | undefined,
-): Animation | null {
-  if (typeof element.animate !== 'function' || reducedMotion()) return null;
+/** Slides an element in from or out to the right edge; null when there is no slide to wait for. */
+function slide(element: HTMLElement, entering: boolean, previous: Animation | undefined): Animation | null {
+  let from = entering ? OFF : ON;
   // A pop during the slide-in starts the slide-out from where the page stands.
-  let from = direction === 'in' ? 'translateX(100%)' : 'translateX(0)';
   if (previous && previous.playState === 'running') {
     from = getComputedStyle(element).transform;
     previous.cancel();
   }
-  const to = direction === 'in' ? 'translateX(0)' : 'translateX(100%)';
-  return element.animate([{ transform: from }, { transform: to }], {
-    duration: SLIDE_MS,
-    easing: SLIDE_EASING,
-    fill: direction === 'out' ? 'forwards' : 'none',
-  });
+  return play(
+    element,
+    [{ transform: from }, { transform: entering ? ON : OFF }],
+    SLIDE_MS,
+    entering ? 'none' : 'forwards',
+  );
 }
 
 function PageLayer({
@@ -288,8 +266,9 @@ function PageLayer({
 
   useLayoutEffect(() => {
     if (phase === 'shown') return;
-    const done = () => (phase === 'entering' ? nav.shown(id) : nav.left(id));
-    const animation = slide(ref.current!, phase === 'entering' ? 'in' : 'out', running.current);
+    const entering = phase === 'entering';
+    const done = () => (entering ? nav._shown(id) : nav._left(id));
+    const animation = slide(ref.current!, entering, running.current);
     running.current = animation ?? undefined;
     if (!animation) {
       done();
@@ -304,7 +283,7 @@ function PageLayer({
   const PageComponent = entry.page;
   const content = useMemo(() => <PageComponent />, [PageComponent]);
   const route = useMemo(
-    () => ({ argument: entry.argument, prepared: nav.preparedFor(id) }),
+    () => ({ argument: entry.argument, prepared: nav._prepared.get(id) }),
     [entry.argument, nav, id],
   );
   const leaving = phase === 'leaving';
@@ -327,14 +306,6 @@ function PageLayer({
 /** A page stack made before its shell is drawn, taken by the next shell that mounts. */
 let prepared: NavigatorStore | null = null;
 
-function createStore(routes: Record<string, Page>, initialRoute: string): NavigatorStore {
-  const root = routes[initialRoute];
-  if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
-  const created = new NavigatorStore(routes, root);
-  active = created;
-  return created;
-}
-
 /**
  * Makes the shell's page stack now, before the shell is drawn: what is asked for meanwhile (a request and
  * its loading overlay) belongs to the root page the shell then shows.
@@ -354,19 +325,19 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
     const made = prepared ?? createStore(routes, initialRoute);
     prepared = null;
     // Done while drawing, so that pages may navigate from their first effects.
-    made.adoptHistory();
+    made._adoptHistory();
     return made;
   }, []);
 
   useEffect(() => {
-    nav.attach();
+    const detach = nav._attach();
     return () => {
-      nav.detach();
+      detach();
       if (active === nav) active = null;
     };
   }, [nav]);
 
-  const entries = nav.stack.value.entries;
+  const entries = nav._stack.value.entries;
   let topLive = entries.length - 1;
   while (topLive > 0 && entries[topLive]!.phase === 'leaving') topLive--;
   return (
