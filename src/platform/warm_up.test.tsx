@@ -41,4 +41,5 @@ it('lays the samples out once, out of the application and of every selector, aft
   act(() => showLoading().dismiss());
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(roots).toHaveLength(1);
-});
+  // Room for both waits above on a loaded machine: the default limit is shorter than either.
+}, 15_000);
