@@ -79,10 +79,10 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
   useLayoutEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const unmount = surface.mount(root);
+    const unmount = surface._mount(root);
     const layoutChanged = () => {
-      surface.measure();
-      latest.current.controller.layoutChanged();
+      surface._measure();
+      latest.current.controller._layoutChanged();
     };
     // iOS 12 has no ResizeObserver: there the pager measures itself now, then whenever the window changes.
     if (typeof ResizeObserver !== 'function') {
@@ -103,8 +103,8 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
   }, [surface]);
 
   useLayoutEffect(() => {
-    controller.attach(surface);
-    return () => controller.detach(surface);
+    controller._attach(surface);
+    return () => controller._detach(surface);
   }, [controller, surface]);
 
   if (handle) {

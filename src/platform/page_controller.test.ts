@@ -11,26 +11,26 @@ class FakeClient implements PagerClient {
   width = 360;
   snapping: boolean[] = [];
   readonly notifications: string[] = [];
-  readonly tracker = new ScrollTracker(0, (n: ScrollNotification) => this.notifications.push(n.type));
+  readonly _tracker = new ScrollTracker(0, (n: ScrollNotification) => this.notifications.push(n.type));
   gesture: (() => void) | null = null;
 
   constructor(private readonly pages = 3) {}
 
-  viewportWidth() {
+  _viewportWidth() {
     return this.width;
   }
-  scrollOffset() {
+  _scrollOffset() {
     return this.offset;
   }
-  setScrollOffset(offset: number) {
+  _setScrollOffset(offset: number) {
     const max = this.width * (this.pages - 1);
     this.offset = Math.round(Math.min(Math.max(offset, 0), max) * 3) / 3;
     return this.offset;
   }
-  setDriven(driven: boolean) {
+  _setDriven(driven: boolean) {
     this.snapping.push(!driven);
   }
-  setGestureListener(listener: (() => void) | null) {
+  _setGestureListener(listener: (() => void) | null) {
     this.gesture = listener;
   }
 }
@@ -39,7 +39,7 @@ function attached(options: ConstructorParameters<typeof PageController>[0] = {},
   const ticker = new ManualTicker();
   const controller = new PageController({ ...options, ticker });
   const client = new FakeClient(pages);
-  controller.attach(client);
+  controller._attach(client);
   return { ticker, controller, client };
 }
 
@@ -60,10 +60,10 @@ describe('PageController', () => {
     const controller = new PageController({ initialPage: 1, ticker });
     const client = new FakeClient();
     client.width = 0;
-    controller.attach(client);
+    controller._attach(client);
     expect(controller.page).toBe(1);
     client.width = 360;
-    controller.layoutChanged();
+    controller._layoutChanged();
     expect(client.offset).toBe(360);
   });
 
@@ -119,9 +119,9 @@ describe('PageController', () => {
   ])('with keep page %s, comes back at page %i', (keepPage, back) => {
     const { controller, client } = attached({ keepPage });
     controller.jumpToPage(2);
-    controller.detach(client);
+    controller._detach(client);
     const again = new FakeClient();
-    controller.attach(again);
+    controller._attach(again);
     expect(controller.page).toBe(back);
   });
 
@@ -136,13 +136,13 @@ describe('ScrollTracker', () => {
   it('brackets movements with start and end and reports the dragging direction', () => {
     const seen: ScrollNotification[] = [];
     const tracker = new ScrollTracker(1, (n) => seen.push(n));
-    tracker.moveTo(0, true);
-    tracker.moveTo(10, true);
-    tracker.moveTo(25, true);
-    tracker.moveTo(20, true);
-    tracker.moveTo(0, false);
-    tracker.end();
-    tracker.end();
+    tracker._moveTo(0, true);
+    tracker._moveTo(10, true);
+    tracker._moveTo(25, true);
+    tracker._moveTo(20, true);
+    tracker._moveTo(0, false);
+    tracker._end();
+    tracker._end();
     expect(seen.map((n) => (n.type === 'userScroll' ? n.direction : n.type))).toEqual([
       'start',
       'towardsEnd',
@@ -160,10 +160,10 @@ describe('ScrollTracker', () => {
   it('closes a gesture that only pushed against a hard stop', () => {
     const seen: string[] = [];
     const tracker = new ScrollTracker(0, (n) => seen.push(n.type));
-    tracker.overscroll(-12);
-    tracker.endIfUnmoved();
-    tracker.moveTo(5, true);
-    tracker.endIfUnmoved();
+    tracker._overscroll(-12);
+    tracker._endIfUnmoved();
+    tracker._moveTo(5, true);
+    tracker._endIfUnmoved();
     expect(seen).toEqual(['start', 'overscroll', 'end', 'start', 'userScroll', 'update']);
   });
 });

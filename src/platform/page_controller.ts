@@ -5,19 +5,19 @@ import type { ScrollTracker } from './scroll_tracker';
 /** What a pager on screen offers its page position controller. */
 export interface PagerClient {
   /** Width of the pager in CSS pixels; 0 before layout. */
-  viewportWidth(): number;
-  scrollOffset(): number;
+  _viewportWidth(): number;
+  _scrollOffset(): number;
   /** Returns the position the browser took (clamped to the range, rounded to device pixels). */
-  setScrollOffset(offset: number): number;
+  _setScrollOffset(offset: number): number;
   /**
    * A movement driven step by step starts (true) or ends (false). Snapping is off meanwhile, or the
    * browser would snap back at every step.
    */
-  setDriven(driven: boolean): void;
+  _setDriven(driven: boolean): void;
   /** Reports the pager's own (depth 0) scroll notifications. */
-  readonly tracker: ScrollTracker;
+  readonly _tracker: ScrollTracker;
   /** `listener` is called when the driver touches the pager or turns a wheel on it; null removes it. */
-  setGestureListener(listener: (() => void) | null): void;
+  _setGestureListener(listener: (() => void) | null): void;
 }
 
 export interface PageControllerOptions {
@@ -26,10 +26,6 @@ export interface PageControllerOptions {
   keepPage?: boolean;
   viewportFraction?: number;
   ticker?: FrameTicker;
-}
-
-interface Movement {
-  animation: RunningAnimation;
 }
 
 /** Half a CSS pixel: a position this close to a page is that page (scroll positions are device pixels). */
@@ -46,7 +42,7 @@ export class PageController {
   private _detachedPage: number;
   /** Whether the attached pager has been put at `detachedPage`, which waits for it to have a width. */
   private _positioned = false;
-  private _movement: Movement | null = null;
+  private _movement: RunningAnimation | null = null;
 
   constructor({
     initialPage = 0,
@@ -54,18 +50,13 @@ export class PageController {
     viewportFraction = 1.0,
     ticker = animationFrameTicker,
   }: PageControllerOptions = {}) {
-    if (!(viewportFraction > 0 && viewportFraction <= 1)) {
-      throw new RangeError(`PageController: viewport fraction ${viewportFraction} outside (0, 1]`);
-    }
+    if (!(viewportFraction > 0 && viewportFraction <= 1))
+      throw new RangeError(`viewport fraction ${viewportFraction}`);
     this.initialPage = initialPage;
     this.keepPage = keepPage;
     this.viewportFraction = viewportFraction;
     this._ticker = ticker;
     this._detachedPage = initialPage;
-  }
-
-  get hasClients(): boolean {
-    return this._client !== null;
   }
 
   /** The current page as a real number (1.5: halfway between the second and third page). */
@@ -74,7 +65,7 @@ export class PageController {
     const extent = client ? this._pageExtent(client) : 0;
     if (!client || extent === 0) return this._detachedPage;
     if (!this._positioned) return this._detachedPage;
-    const offset = client.scrollOffset();
+    const offset = client._scrollOffset();
     const nearest = Math.round(offset / extent);
     return Math.abs(offset - nearest * extent) < PAGE_TOLERANCE_PX ? nearest : offset / extent;
   }
@@ -88,9 +79,9 @@ export class PageController {
       this._detachedPage = page;
       return;
     }
-    client.tracker.begin(false);
-    client.tracker.moveTo(client.setScrollOffset(page * this._pageExtent(client)), false);
-    client.tracker.end();
+    client._tracker._begin(false);
+    client._tracker._moveTo(client._setScrollOffset(page * this._pageExtent(client)), false);
+    client._tracker._end();
   }
 
   /**
@@ -106,69 +97,67 @@ export class PageController {
     }
     this._stopMovement();
     return new Promise<void>((resolve) => {
-      const from = client.scrollOffset();
+      const from = client._scrollOffset();
       const to = page * this._pageExtent(client);
-      client.setDriven(true);
-      client.tracker.begin(false);
-      const movement: Movement = {
-        animation: runAnimation(
-          this._ticker,
-          durationMs,
-          (t) => client.tracker.moveTo(client.setScrollOffset(from + (to - from) * curve(t)), false),
-          () => {
-            if (this._movement === movement) this._movement = null;
-            client.setDriven(false);
-            client.tracker.end();
-            resolve();
-          },
-        ),
-      };
+      client._setDriven(true);
+      client._tracker._begin(false);
+      const movement = runAnimation(
+        this._ticker,
+        durationMs,
+        (t) => client._tracker._moveTo(client._setScrollOffset(from + (to - from) * curve(t)), false),
+        () => {
+          if (this._movement === movement) this._movement = null;
+          client._setDriven(false);
+          client._tracker._end();
+          resolve();
+        },
+      );
       this._movement = movement;
     });
   }
 
   /** Called by the pager when it appears; it starts at the initial page, or the kept one. */
-  attach(client: PagerClient): void {
+  _attach(client: PagerClient): void {
     if (this._client === client) return;
-    if (this._client) this.detach(this._client);
+    if (this._client) this._detach(this._client);
     this._client = client;
-    client.setGestureListener(() => this._stopMovement());
+    client._setGestureListener(() => this._stopMovement());
     this._positioned = false;
-    this.layoutChanged();
+    this._layoutChanged();
   }
 
   /** Called by the pager when its size changes: the first time it has a width, it goes to its page. */
-  layoutChanged(): void {
+  _layoutChanged(): void {
     const client = this._client;
     if (!client || this._positioned) return;
     const extent = this._pageExtent(client);
     if (extent === 0) return;
     this._positioned = true;
     // Not announced: the pager only appears at its page, nothing scrolled.
-    client.tracker.resetPosition(client.setScrollOffset(this._detachedPage * extent));
+    client._tracker._resetPosition(client._setScrollOffset(this._detachedPage * extent));
   }
 
   /** Called by the pager when it goes away or takes another controller. */
-  detach(client: PagerClient): void {
+  _detach(client: PagerClient): void {
     if (this._client !== client) return;
     this._stopMovement();
     this._detachedPage = this.keepPage ? this.page : this.initialPage;
     this._positioned = false;
-    client.setGestureListener(null);
+    client._setGestureListener(null);
     this._client = null;
   }
 
   private _stopMovement(): void {
     const movement = this._movement;
     this._movement = null;
-    movement?.animation.stop();
+    if (movement) movement.stop();
   }
 
   private _pageExtent(client: PagerClient): number {
-    return client.viewportWidth() * this.viewportFraction;
+    return client._viewportWidth() * this.viewportFraction;
   }
 
   private _checkPage(page: number): void {
-    if (!Number.isFinite(page)) throw new RangeError(`PageController: page ${page} is not a number`);
+    if (!Number.isFinite(page)) throw new RangeError(`page ${page}`);
   }
 }

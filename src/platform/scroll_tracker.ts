@@ -24,10 +24,10 @@ export class ScrollTracker {
   }
 
   /** The scrollable now stands at `position`; a repeat of the last reported position is no movement. */
-  moveTo(position: number, dragging: boolean): void {
+  _moveTo(position: number, dragging: boolean): void {
     const delta = this._position === null ? 0 : position - this._position;
     if (delta === 0 && this._position !== null) return;
-    this.begin(dragging);
+    this._begin(dragging);
     this._position = position;
     this._moved = true;
     if (dragging && delta !== 0) this._setDirection(delta > 0 ? 'towardsEnd' : 'towardsStart');
@@ -35,21 +35,21 @@ export class ScrollTracker {
   }
 
   /** A drag pushes past a hard stop by `overscroll` pixels (negative at the start). */
-  overscroll(overscroll: number): void {
+  _overscroll(overscroll: number): void {
     if (overscroll === 0) return;
-    this.begin(true);
+    this._begin(true);
     this._emit({ type: 'overscroll', depth: this._depth, dragging: true, overscroll });
   }
 
   /** Begins a movement even before the first position, as a programmatic movement does. */
-  begin(dragging: boolean): void {
+  _begin(dragging: boolean): void {
     if (this._active) return;
     this._active = true;
     this._moved = false;
     this._emit({ type: 'start', depth: this._depth, dragging });
   }
 
-  end(): void {
+  _end(): void {
     if (!this._active) return;
     this._setDirection('idle');
     this._active = false;
@@ -57,12 +57,12 @@ export class ScrollTracker {
   }
 
   /** Ends a gesture that pushed only against a hard stop, which no scroll end event will close. */
-  endIfUnmoved(): void {
-    if (this._active && !this._moved) this.end();
+  _endIfUnmoved(): void {
+    if (this._active && !this._moved) this._end();
   }
 
   /** Takes a position without reporting it, for a jump the tracker is not to announce. */
-  resetPosition(position: number): void {
+  _resetPosition(position: number): void {
     this._position = position;
   }
 

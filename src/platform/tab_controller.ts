@@ -1,6 +1,7 @@
 import { AnimatedValue } from './animated_value';
 import { type Curve, ease } from './curves';
 import { animationFrameTicker, type FrameTicker, type RunningAnimation, runAnimation } from './frame_ticker';
+import { Listenable } from './listenable';
 
 export interface TabControllerOptions {
   length: number;
@@ -11,13 +12,16 @@ export interface TabControllerOptions {
   ticker?: FrameTicker;
 }
 
-type Listener = () => void;
+function check(holds: boolean, what: unknown): void {
+  if (!holds) throw new RangeError(`TabController: ${what}`);
+}
 
 /**
  * The tab selection shared by a tab bar and a pager. `animation.value` is `index + offset` at rest and the
- * animated position while `animateTo` runs; the tab bar's indicator follows it.
+ * animated position while `animateTo` runs; the tab bar's indicator follows it. Its listeners hear index
+ * changes and the start and end of animated changes.
  */
-export class TabController {
+export class TabController extends Listenable {
   readonly length: number;
   animationDuration: number;
   private readonly _ticker: FrameTicker;
@@ -27,7 +31,6 @@ export class TabController {
   private _indexIsChangingCount = 0;
   private _animation: AnimatedValue | null;
   private _running: RunningAnimation | null = null;
-  private readonly _listeners: Listener[] = [];
 
   constructor({
     length,
@@ -35,11 +38,13 @@ export class TabController {
     animationDuration = 300,
     ticker = animationFrameTicker,
   }: TabControllerOptions) {
-    if (!Number.isInteger(length) || length < 0) throw new RangeError(`TabController: bad length ${length}`);
-    if (!Number.isInteger(initialIndex) || initialIndex < 0 || (length > 0 && initialIndex >= length)) {
-      throw new RangeError(`TabController: initial index ${initialIndex} outside 0..${length - 1}`);
-    }
-    if (!(animationDuration >= 0)) throw new RangeError(`TabController: bad duration ${animationDuration}`);
+    super();
+    check(Number.isInteger(length) && length >= 0, `length ${length}`);
+    check(
+      Number.isInteger(initialIndex) && initialIndex >= 0 && (length === 0 || initialIndex < length),
+      `initial index ${initialIndex}`,
+    );
+    check(animationDuration >= 0, `duration ${animationDuration}`);
     this.length = length;
     this.animationDuration = animationDuration;
     this._ticker = ticker;
@@ -77,25 +82,15 @@ export class TabController {
   }
 
   set offset(value: number) {
-    if (!(value >= -1 && value <= 1)) throw new RangeError(`TabController: offset ${value} outside -1..1`);
+    check(value >= -1 && value <= 1, `offset ${value}`);
     const animation = this._live();
     if (value === animation.value - this._index) return;
     this._stopRunning();
-    animation.set(this._clamp(this._index + value));
+    animation.set(Math.min(Math.max(this._index + value, 0), Math.max(this.length - 1, 0)));
   }
 
   animateTo(value: number, duration: number = this.animationDuration, curve: Curve = ease): void {
     this._changeIndex(value, duration, curve);
-  }
-
-  /** Hears index changes and the start and end of animated changes. */
-  addListener(listener: Listener): void {
-    this._listeners.push(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    const at = this._listeners.indexOf(listener);
-    if (at >= 0) this._listeners.splice(at, 1);
   }
 
   dispose(): void {
@@ -103,21 +98,22 @@ export class TabController {
     if (!animation) return;
     // Dropped before stopping, so the ended animation does not notify a disposed controller's listeners.
     this._animation = null;
-    this._running?.stop();
-    this._running = null;
+    this._stopRunning();
     animation.clearListeners();
-    this._listeners.length = 0;
+    this.clearListeners();
   }
 
   private _changeIndex(value: number, duration: number, curve: Curve): void {
     const animation = this._live();
-    if (!Number.isInteger(value) || value < 0 || value >= this.length) {
-      throw new RangeError(`TabController: index ${value} outside 0..${this.length - 1}`);
-    }
+    check(Number.isInteger(value) && value >= 0 && value < this.length, `index ${value}`);
     if (value === this._index || this.length < 2) return;
     this._previousIndex = this._index;
     this._index = value;
     this._indexIsChangingCount += 1;
+    const ended = () => {
+      this._indexIsChangingCount -= 1;
+      this._notify();
+    };
     if (duration > 0) {
       this._notify();
       this._stopRunning();
@@ -128,36 +124,25 @@ export class TabController {
         (t) => animation.set(from + (value - from) * curve(t)),
         () => {
           if (this._running === running) this._running = null;
-          if (!this._animation) return;
-          this._indexIsChangingCount -= 1;
-          this._notify();
+          if (this._animation) ended();
         },
       );
       this._running = running;
     } else {
       this._stopRunning();
       animation.set(value);
-      this._indexIsChangingCount -= 1;
-      this._notify();
+      ended();
     }
   }
 
   private _stopRunning(): void {
     const running = this._running;
     this._running = null;
-    running?.stop();
-  }
-
-  private _clamp(value: number): number {
-    return Math.min(Math.max(value, 0), Math.max(this.length - 1, 0));
+    if (running) running.stop();
   }
 
   private _live(): AnimatedValue {
     if (!this._animation) throw new Error('TabController used after dispose');
     return this._animation;
-  }
-
-  private _notify(): void {
-    for (const listener of this._listeners.slice()) listener();
   }
 }
