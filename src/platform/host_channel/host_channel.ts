@@ -1,4 +1,3 @@
-import { PendingCalls } from './pending_calls';
 import {
   buildCall,
   completionOf,
@@ -33,6 +32,12 @@ export interface HostPort {
  */
 export type ConnectPort = (sink: AnswerSink) => Promise<HostPort>;
 
+interface Pending {
+  _method: string;
+  _complete: (value: HostMap) => void;
+  _completed?: Promise<HostMap>;
+}
+
 export interface HostChannelOptions {
   /** How long a call waits for its answer before it completes with the failure map. */
   timeoutMs: number;
@@ -43,16 +48,18 @@ export interface HostChannelOptions {
  * failure map, and never with an error. No retries; a call unanswered within the time limit fails.
  */
 export class HostChannel {
-  private readonly _pending = new PendingCalls();
+  /** The calls sent and not yet answered, by id: each id is new and positive, each call completes once. */
+  private readonly _pending = new Map<number, Pending>();
+  private _lastId = 0;
   private _port: HostPort | null = null;
   private _connecting: Promise<HostPort> | null = null;
   private readonly _sink: AnswerSink = {
     message: (data) => {
       const answer = readAnswerMessage(data, this._channel);
-      if (answer !== null) this._pending.settle(answer.id, (method) => completionOf(method, answer.body));
+      if (answer !== null) this._settle(answer.id, (method) => completionOf(method, answer.body));
     },
     callback: (id, data) => {
-      this._pending.settle(id, (method) => completionOf(method, readBridgeAnswer(data)));
+      this._settle(id, (method) => completionOf(method, readBridgeAnswer(data)));
     },
   };
 
@@ -63,25 +70,36 @@ export class HostChannel {
   ) {}
 
   invoke(method: string, params?: HostMap): Promise<HostMap> {
-    return new Promise<HostMap>((complete) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const id = this._pending.open(method, (value) => {
+    const id = ++this._lastId;
+    const call: Pending = { _method: method, _complete: () => {} };
+    call._completed = new Promise<HostMap>((complete) => {
+      const limitMs = this._options.timeoutMs;
+      const timer = setTimeout(() => this._settle(id, (m) => timeoutFailure(m, limitMs)), limitMs);
+      call._complete = (value) => {
         clearTimeout(timer);
         complete(value);
-      });
-      const limitMs = this._options.timeoutMs;
-      timer = setTimeout(() => this._pending.settle(id, (m) => timeoutFailure(m, limitMs)), limitMs);
-      const call = buildCall(this._channel, id, method, params);
-      this._portForCall().then(
-        (port) => this._deliver(port, call),
-        (cause: unknown) => this._pending.settle(id, (m) => deliveryFailure(m, cause)),
-      );
+      };
     });
+    this._pending.set(id, call);
+    const message = buildCall(this._channel, id, method, params);
+    this._portForCall().then(
+      (port) => this._deliver(port, message),
+      (cause: unknown) => this._settle(id, (m) => deliveryFailure(m, cause)),
+    );
+    return call._completed;
   }
 
   /** Resolves once every call made so far has completed (answered, failed or timed out). */
   whenAnswered(): Promise<void> {
-    return this._pending.allCompleted();
+    return Promise.all([...this._pending.values()].map((call) => call._completed)).then(() => {});
+  }
+
+  /** Completes the call `id` with the value made from its method; nothing when `id` is not pending. */
+  private _settle(id: number, valueFor: (method: string) => HostMap): void {
+    const call = this._pending.get(id);
+    if (call === undefined) return;
+    this._pending.delete(id);
+    call._complete(valueFor(call._method));
   }
 
   /** The kept port, or the outcome of looking for one; calls made meanwhile share the same look. */
@@ -103,13 +121,13 @@ export class HostChannel {
 
   private _deliver(port: HostPort, call: HostCall): void {
     if (port.kind === 'none') {
-      this._pending.settle(call.id, noChannelFailure);
+      this._settle(call.id, noChannelFailure);
       return;
     }
     try {
       port.deliver(call);
     } catch (cause) {
-      this._pending.settle(call.id, (method) => deliveryFailure(method, cause));
+      this._settle(call.id, (method) => deliveryFailure(method, cause));
     }
   }
 }

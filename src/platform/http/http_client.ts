@@ -1,14 +1,12 @@
 import { decodeAnswerBodyInSteps } from './answer_body';
 import {
   type BaseOptions,
-  type ErrorHandler,
   type FormBody,
   HttpError,
   type HttpResponse,
   type Interceptor,
   type RequestHandler,
   type RequestOptions,
-  type ResponseHandler,
 } from './http_types';
 import { formContentType } from './multipart';
 import { reasonPhrase } from './reason_phrases';
@@ -46,15 +44,29 @@ export class HttpClient {
   }
 
   async request(path: string, config: RequestConfig): Promise<HttpResponse> {
-    const options = this.requestOptions(path, config);
-    let outcome = await this.runRequestSteps(options);
-    if ('response' in outcome && !outcome.final) outcome = await this.runResponseSteps(outcome.response);
-    if ('error' in outcome) outcome = await this.runErrorSteps(outcome.error);
+    const hooks = this.interceptors;
+    const before = await runHooks(hooks, 'onRequest', this._requestOptions(path, config), (o) => o);
+    let outcome: Outcome;
+    if ('next' in before) {
+      try {
+        outcome = { response: await send(before.next), final: false };
+      } catch (error) {
+        outcome = { error: asHttpError(error, before.next) };
+      }
+    } else outcome = before;
+    if ('response' in outcome && !outcome.final) {
+      const after = await runHooks(hooks, 'onResponse', outcome.response, (r) => r.requestOptions);
+      outcome = 'next' in after ? { response: after.next, final: true } : after;
+    }
+    if ('error' in outcome) {
+      const failed = await runHooks(hooks, 'onError', outcome.error, (e) => e.requestOptions);
+      outcome = 'next' in failed ? { error: failed.next } : failed;
+    }
     if ('error' in outcome) throw outcome.error;
     return outcome.response;
   }
 
-  private requestOptions(path: string, config: RequestConfig): RequestOptions {
+  private _requestOptions(path: string, config: RequestConfig): RequestOptions {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries({ ...this.options.headers, ...config.headers })) {
       headers[name.toLowerCase()] = value;
@@ -79,88 +91,38 @@ export class HttpClient {
     if (config.data !== undefined) options.data = config.data;
     return options;
   }
-
-  private async runRequestSteps(initial: RequestOptions): Promise<Outcome> {
-    let options = initial;
-    for (const hook of [...this.interceptors]) {
-      const onRequest = hook.onRequest?.bind(hook);
-      if (onRequest === undefined) continue;
-      const step = await runStep<{ next: RequestOptions } | Outcome>(options, (settle) => {
-        const handler: RequestHandler = {
-          next: (value) => settle({ next: value }),
-          resolve: (response) => settle({ response, final: true }),
-          reject: (error) => settle({ error }),
-        };
-        onRequest(options, handler);
-      });
-      if (!('next' in step)) return step;
-      options = step.next;
-    }
-    try {
-      return { response: await send(options), final: false };
-    } catch (error) {
-      return { error: asHttpError(error, options) };
-    }
-  }
-
-  private async runResponseSteps(initial: HttpResponse): Promise<Outcome> {
-    let response = initial;
-    for (const hook of [...this.interceptors]) {
-      const onResponse = hook.onResponse?.bind(hook);
-      if (onResponse === undefined) continue;
-      const step = await runStep<{ next: HttpResponse } | Outcome>(response.requestOptions, (settle) => {
-        const handler: ResponseHandler = {
-          next: (value) => settle({ next: value }),
-          reject: (error) => settle({ error }),
-        };
-        onResponse(response, handler);
-      });
-      if (!('next' in step)) return step;
-      response = step.next;
-    }
-    return { response, final: true };
-  }
-
-  private async runErrorSteps(initial: HttpError): Promise<Outcome> {
-    let error = initial;
-    for (const hook of [...this.interceptors]) {
-      const onError = hook.onError?.bind(hook);
-      if (onError === undefined) continue;
-      const step = await runStep<{ next: HttpError } | Outcome>(error.requestOptions, (settle) => {
-        const handler: ErrorHandler = {
-          next: (value) => settle({ next: value }),
-          resolve: (response) => settle({ response, final: true }),
-        };
-        onError(error, handler);
-      });
-      if (!('next' in step)) return step;
-      error = step.next;
-    }
-    return { error };
-  }
 }
 
 /**
- * Runs one hook step and waits for its handler; only the first handler call counts. A hook that throws
- * ends the step with an error of kind 'other' carrying what it threw.
+ * Runs one step of every hook that has it, in order, each waited for; only the first handler call of a hook
+ * counts. A hook's `resolve` or `reject`, or a throw (an error of kind 'other' carrying what it threw), ends
+ * the chain; otherwise the value the last hook handed on comes out.
  */
-function runStep<T>(
-  options: RequestOptions,
-  invoke: (settle: (value: T | { error: HttpError }) => void) => void,
-): Promise<T | { error: HttpError }> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (value: T | { error: HttpError }) => {
-      if (settled) return;
-      settled = true;
-      resolve(value);
-    };
-    try {
-      invoke(settle);
-    } catch (thrown) {
-      settle({ error: asHttpError(thrown, options) });
-    }
-  });
+async function runHooks<T>(
+  hooks: Interceptor[],
+  step: 'onRequest' | 'onResponse' | 'onError',
+  initial: T,
+  optionsOf: (value: T) => RequestOptions,
+): Promise<{ next: T } | Outcome> {
+  let value = initial;
+  for (const hook of [...hooks]) {
+    const run = hook[step] as ((value: T, handler: RequestHandler) => void) | undefined;
+    if (run === undefined) continue;
+    const ended = await new Promise<{ next: T } | Outcome>((settle) => {
+      try {
+        run.call(hook, value, {
+          next: (next) => settle({ next: next as T }),
+          resolve: (response) => settle({ response, final: true }),
+          reject: (error) => settle({ error }),
+        });
+      } catch (thrown) {
+        settle({ error: asHttpError(thrown, optionsOf(value)) });
+      }
+    });
+    if (!('next' in ended)) return ended;
+    value = ended.next;
+  }
+  return { next: value };
 }
 
 function asHttpError(thrown: unknown, options: RequestOptions): HttpError {
