@@ -74,9 +74,9 @@ export function classicScript(): Plugin {
 /**
  * Members named with a leading underscore are private to their class or module and never leave the bundle,
  * so the minifier may shorten them. Underscore names that a host bridge owns keep theirs; preact's own internals
- * (two underscores) are left alone.
+ * (two underscores) are left alone. No member is shortened to `at`: the floor gate refuses any `.at` call.
  */
-export const MANGLED_PROPERTIES = { include: /^_[a-zA-Z]/, reserved: ['_messageHandler'] };
+export const MANGLED_PROPERTIES = { include: /^_[a-zA-Z]/, reserved: ['_messageHandler', 'at'] };
 
 /**
  * JSX as `h(type, props, ...children)` calls rather than the automatic runtime's `jsx(type, { ...props,
