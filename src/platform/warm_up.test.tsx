@@ -10,7 +10,24 @@ afterEach(() => {
 });
 
 it('lays the samples out once, out of the application and of every selector, after the pending request', async () => {
-  warmUpWith(() => <span class="sample-font">0元</span>);
+  // What the sample met as it was drawn: it stands for a frame or two only, too short to be polled for.
+  const drawn: { text: string | null; root: Node; connected: boolean; found: Element | null }[] = [];
+  const seen = (element: HTMLElement | null) => {
+    if (element) {
+      const found = document.querySelector('.sample-font');
+      drawn.push({
+        text: element.textContent,
+        root: element.getRootNode(),
+        connected: element.isConnected,
+        found,
+      });
+    }
+  };
+  warmUpWith(() => (
+    <span class="sample-font" ref={seen}>
+      0元
+    </span>
+  ));
   const roots: ShadowRoot[] = [];
   const attach = Element.prototype.attachShadow;
   vi.spyOn(Element.prototype, 'attachShadow').mockImplementation(function (this: Element, init) {
@@ -29,17 +46,15 @@ it('lays the samples out once, out of the application and of every selector, aft
   expect(roots).toHaveLength(0);
 
   act(() => hold.dismiss());
-  await vi.waitFor(() => expect(roots[0]?.querySelector('.sample-font')?.textContent).toBe('0元'), {
-    timeout: 5000,
-  });
+  await vi.waitFor(() => expect(drawn).toHaveLength(1), { timeout: 5000 });
+  expect(drawn[0]).toEqual({ text: '0元', root: roots[0], connected: true, found: null });
   const host = roots[0]!.host;
-  expect(host.isConnected).toBe(true);
   expect(view.container.contains(host)).toBe(false);
-  expect(document.querySelector('.sample-font')).toBeNull();
   // Gone once laid out, and not drawn again for later requests.
   await vi.waitFor(() => expect(host.isConnected).toBe(false), { timeout: 5000 });
   act(() => showLoading().dismiss());
   await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(roots).toHaveLength(1);
+  expect(drawn).toHaveLength(1);
   // Room for both waits above on a loaded machine: the default limit is shorter than either.
 }, 15_000);
