@@ -1,7 +1,7 @@
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator } from '../../../platform/navigator';
 import { warmUpWith } from '../../../platform/warm_up';
-import { BackendText } from '../../../widgets/backend_text';
+import { backendText } from '../../../widgets/backend_text';
 import {
   DeliveredDispatchOrderItemModel,
   PLAN_STATUS_SIGNED,
@@ -47,7 +47,7 @@ export function OrderItemWidget({ model, day }: OrderItemWidgetProps) {
     <span class="dispatch-card__texts">
       <span class="drill-code dispatch-card__code">
         派车单号:
-        <BackendText text={planCode} />
+        {backendText(planCode)}
       </span>
       {model.plan_status === PLAN_STATUS_SIGNED ? (
         drillLine('sign-status', '签收时间：', model.sing_time)
@@ -62,7 +62,7 @@ export function OrderItemWidget({ model, day }: OrderItemWidgetProps) {
       data-testid="fee"
       style={{ color: argbToCss(model.getFeeColor()) }}
     >
-      <BackendText text={model.fee} />
+      {backendText(model.fee)}
     </span>,
   );
 }

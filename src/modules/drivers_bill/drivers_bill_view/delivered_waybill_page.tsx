@@ -1,7 +1,7 @@
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator } from '../../../platform/navigator';
 import { warmUpWith } from '../../../platform/warm_up';
-import { BackendText } from '../../../widgets/backend_text';
+import { backendText } from '../../../widgets/backend_text';
 import { DeliveredWaybillItemModel } from '../drivers_bill_model/delivered_waybill_model';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
@@ -33,7 +33,7 @@ export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel })
     <span class="waybill-card__head">
       <span class="drill-code waybill-card__code">
         运单号：
-        <BackendText text={code} />
+        {backendText(code)}
       </span>
       {billType === '' ? null : (
         <span
@@ -41,7 +41,7 @@ export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel })
           data-testid="bill-type"
           style={{ background: argbToCss(badge.background), color: argbToCss(badge.text) }}
         >
-          <BackendText text={billType} />
+          {backendText(billType)}
         </span>
       )}
       <span
@@ -49,7 +49,7 @@ export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel })
         data-testid="fee"
         style={{ color: argbToCss(model.getFeeColor()) }}
       >
-        <BackendText text={model.fee} />
+        {backendText(model.fee)}
       </span>
     </span>,
     <span class="waybill-card__divider" />,

@@ -5,7 +5,7 @@ import { BasePage } from '../../../base/base_stful_widget/base_page';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform/navigator';
 import { LogUtil } from '../../../utils/log_util';
-import { BackendText } from '../../../widgets/backend_text';
+import { backendText } from '../../../widgets/backend_text';
 import './drill_down_page.css';
 
 /** A text that needs the CJK font and its figures, for samples of the drill-down pages. */
@@ -73,7 +73,7 @@ export function drillLine(testId: string, label: string, text: string | undefine
   return (
     <span class="drill-line" data-testid={testId}>
       {label}
-      {text === null ? null : <BackendText text={text} />}
+      {text === null ? null : backendText(text)}
     </span>
   );
 }

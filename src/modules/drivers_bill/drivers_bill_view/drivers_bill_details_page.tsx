@@ -8,7 +8,7 @@ import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { Navigator } from '../../../platform/navigator';
 import { ReactiveText } from '../../../platform/signals';
 import { monthText } from '../../../utils/month_text';
-import { BackendText } from '../../../widgets/backend_text';
+import { backendText } from '../../../widgets/backend_text';
 import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
 import { type BillDaysModel, BillWeekModel } from '../drivers_bill_model/drivers_bill_details_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
@@ -59,7 +59,7 @@ function MonthTotalRegion() {
   return (
     <span class="bill-filter__total" data-testid="filter-total">
       费用总计：
-      <BackendText text={DriversBillVM.feeDetailModel.value.month_total_fee} />
+      {backendText(DriversBillVM.feeDetailModel.value.month_total_fee)}
     </span>
   );
 }
@@ -90,9 +90,7 @@ export function statisticItemWidget(label: string, amount: string | undefined): 
   return (
     <div class="bill-stat">
       <div class="bill-stat__label">{label}</div>
-      <div class="bill-stat__amount">
-        <BackendText text={amount} />
-      </div>
+      <div class="bill-stat__amount">{backendText(amount)}</div>
     </div>
   );
 }
@@ -130,14 +128,14 @@ function DayRow({ day }: { day: BillDaysModel }) {
         onClick={open}
       >
         <span class="bill-day__day">
-          <BackendText text={day.day} />
+          {backendText(day.day)}
           {' ('}
-          <BackendText text={day.week} />
+          {backendText(day.week)}
           {')'}
         </span>
         <span class="bill-amount-cell">
           <span class="bill-amount" style={{ color: tabAmountColor(day.fee) }}>
-            <BackendText text={day.fee} />
+            {backendText(day.fee)}
           </span>
           {openable ? (
             <img class="bill-icon" src={ARROW_ICON} width={20} height={20} alt="" data-testid="day-arrow" />
@@ -158,12 +156,12 @@ export function weekFeeDetailWidget(index: number): VNode {
       {lineWidget()}
       <div class="bill-week__header">
         <span class="bill-week__title">
-          <BackendText text={week.first_day} />-<BackendText text={week.last_day} />
+          {backendText(week.first_day)}-{backendText(week.last_day)}
           周汇总
         </span>
         <span class="bill-amount-cell">
           <span class="bill-amount bill-amount--bold" style={{ color: tabAmountColor(week.fee) }}>
-            <BackendText text={week.fee} />
+            {backendText(week.fee)}
           </span>
           {/* Keeps the week's amount in the column of the day amounts, which have an arrow beside them. */}
           <span class="bill-icon" />

@@ -7,7 +7,7 @@ import { useKeepAlive } from '../../../platform/keep_alive';
 import { type ModalScope, useModalScope } from '../../../platform/modal_scope';
 import { ReactiveText, untracked } from '../../../platform/signals';
 import { monthText } from '../../../utils/month_text';
-import { BackendText } from '../../../widgets/backend_text';
+import { backendText } from '../../../widgets/backend_text';
 import { DATE_SELECT_TITLE, DateSelectType, DateSelectWidget } from '../../../widgets/date_select_widget';
 import { DriversBillFeeGroupModel } from '../drivers_bill_model/drivers_bill_statistic_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
@@ -78,9 +78,7 @@ function TotalFeeRegion() {
       {lineWidget()}
       <div class="fee-total__sum">
         费用总计：
-        <span style={{ color: TOTAL_GREEN }}>
-          <BackendText text={model.total} />
-        </span>
+        <span style={{ color: TOTAL_GREEN }}>{backendText(model.total)}</span>
       </div>
       <div class="fee-total__counts">
         <span>派车单数：{model.plan_count ?? ''}</span>
@@ -100,22 +98,19 @@ export function feeItemGroupWidget(index: number): VNode {
     <section class="fee-group" data-testid="fee-group">
       <div class="fee-group__header">
         {lineWidget()}
-        <span class="fee-group__title">
-          {' '}
-          <BackendText text={group.desc} />{' '}
-        </span>
+        <span class="fee-group__title"> {backendText(group.desc)} </span>
         {lineWidget()}
       </div>
       {(group.list || []).map((fee, i) => (
         <div key={i} class="fee-line" data-testid="fee-line">
           <span class="fee-line__desc">
             {' '}
-            <BackendText text={fee.desc} />
+            {backendText(fee.desc)}
             {'： '}
           </span>
           <span class="fee-line__value" style={{ color: tabAmountColor(fee.value) }}>
             {' '}
-            <BackendText text={fee.value} />{' '}
+            {backendText(fee.value)}{' '}
           </span>
         </div>
       ))}

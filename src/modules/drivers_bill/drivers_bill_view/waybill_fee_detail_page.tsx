@@ -1,6 +1,6 @@
 import { LazyList } from '../../../platform/lazy_list';
 import { warmUpWith } from '../../../platform/warm_up';
-import { BackendText } from '../../../widgets/backend_text';
+import { backendText } from '../../../widgets/backend_text';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { FeeDetailChildModel, WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
@@ -61,11 +61,9 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
     return (
       <div class="fee-item fee-item--line" data-testid="fee-item" data-look={look}>
         <span class="fee-item__inner">
-          <span class="fee-item__desc">
-            <BackendText text={model.desc} />
-          </span>
+          <span class="fee-item__desc">{backendText(model.desc)}</span>
           <span class="drill-amount fee-item__value" style={{ color: argbToCss(model.getValueColor()) }}>
-            <BackendText text={value} />
+            {backendText(value)}
           </span>
         </span>
       </div>
@@ -80,9 +78,7 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
         style={{ color: argbToCss(model.getValueColor()) }}
       >
         <span class="fee-item__inner">
-          <span class="drill-amount fee-item__total">
-            <BackendText text={value} />
-          </span>
+          <span class="drill-amount fee-item__total">{backendText(value)}</span>
         </span>
       </div>
     );
@@ -96,9 +92,7 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
       style={{ paddingTop: `${gapAbove(look, index)}px` }}
     >
       <span class="fee-item__rule" />
-      <span class="fee-item__title">
-        <BackendText text={value} />
-      </span>
+      <span class="fee-item__title">{backendText(value)}</span>
       <span class="fee-item__rule" />
     </div>
   );
