@@ -62,10 +62,6 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
     private readonly _keyOf: (child: T) => string | number | null,
   ) {}
 
-  get _controllerIsValid(): boolean {
-    return this._controller?.animation != null;
-  }
-
   /** When first shown. */
   initState(): void {
     this._updateChildren();
@@ -74,7 +70,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
   /** Right after `initState`, and whenever the screen metrics the pager is drawn with change. */
   didChangeDependencies(): void {
     this._updateTabController();
-    this._currentIndex = this._linked().index;
+    this._currentIndex = this._config.controller.index;
     this._pageController = this._host.createPageController(this._currentIndex);
   }
 
@@ -84,7 +80,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
     this._config = config;
     if (config.controller === previous.controller) return;
     this._updateTabController();
-    this._currentIndex = this._linked().index;
+    this._currentIndex = config.controller.index;
     this._warpUnderwayCount += 1;
     try {
       this._pageController.jumpToPage(this._currentIndex);
@@ -95,8 +91,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
 
   /** When removed. The tab selection belongs to its page and is not disposed here. */
   dispose(): void {
-    if (this._controllerIsValid)
-      this._controller?.animation?.removeListener(this._handleTabControllerAnimationTick);
+    this._unlink();
     this._controller = null;
   }
 
@@ -105,8 +100,7 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
     if (controller === this._controller) return;
     const animation = controller.animation;
     if (!animation) throw new Error('ZRTabBarView: the tab selection state is disposed');
-    if (this._controllerIsValid)
-      this._controller?.animation?.removeListener(this._handleTabControllerAnimationTick);
+    this._unlink();
     this._controller = controller;
     animation.addListener(this._handleTabControllerAnimationTick);
   }
@@ -196,9 +190,8 @@ export class ZRTabBarViewCoupling<T, P extends PagePosition = PagePosition> {
     return false;
   };
 
-  private _linked(): TabController {
-    const controller = this._controller;
-    if (!controller) throw new Error('ZRTabBarView: no tab selection state linked');
-    return controller;
+  /** A disposed selection state has no animation, and no listener left to remove. */
+  private _unlink(): void {
+    this._controller?.animation?.removeListener(this._handleTabControllerAnimationTick);
   }
 }

@@ -39,15 +39,15 @@ export function ZRTabBarView({ controller, children, viewportFraction = 1.0 }: Z
   const stateRef = useRef<WidgetState | null>(null);
 
   if (!stateRef.current) {
+    // Called only once the state below is made.
     const host: ZRTabBarViewHost<PageController> = {
       get mounted() {
-        return stateRef.current?.mounted ?? false;
+        return made.mounted;
       },
       setState(update) {
         update();
         // Applied to the DOM at once: the jump that follows must land on the reordered pages.
-        const keys = stateRef.current?.coupling._childrenWithKey.map((c) => c.key) ?? [];
-        pagerHandle.current?.setOrder(keys);
+        pagerHandle.current?.setOrder(made.coupling._childrenWithKey.map((c) => c.key));
         redraw(0);
       },
       createPageController: (initialPage) =>
@@ -58,7 +58,8 @@ export function ZRTabBarView({ controller, children, viewportFraction = 1.0 }: Z
       host,
       ownKey,
     );
-    stateRef.current = { coupling, mounted: true, width: null };
+    const made: WidgetState = { coupling, mounted: true, width: null };
+    stateRef.current = made;
     coupling.initState();
   }
   const state = stateRef.current;
