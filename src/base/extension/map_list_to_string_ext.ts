@@ -12,11 +12,11 @@ export type LogMap = Readonly<Record<string, unknown>> | ReadonlyMap<unknown, un
 const CIRCULAR = '[circular]';
 
 export function mapToJsonString(map: LogMap, indentation = 2): string {
-  return renderMap(map, indentation, new Set());
+  return whole(map, false, indentation);
 }
 
 export function listToJsonString(list: readonly unknown[], indentation = 2): string {
-  return renderList(list, indentation, new Set());
+  return whole(list, true, indentation);
 }
 
 /** How each entry's value and each item is to be seen before it is written (the log masks the token). */
@@ -73,98 +73,89 @@ class TextParts {
  * list itself), and returns the whole text, exactly as the renderers write it, when it is done. So a long
  * text can be composed in slices between frames.
  */
-export function* jsonStringSteps(
+export function jsonStringSteps(
   value: LogMap | readonly unknown[],
   filter: PieceFilter,
 ): Generator<void, string, void> {
+  return steps(value, Array.isArray(value), 2, filter);
+}
+
+function* steps(
+  value: object,
+  isList: boolean,
+  indentation: number,
+  filter: PieceFilter | null,
+): Generator<void, string, void> {
   const out = new TextParts();
   const ancestors = new Set<object>();
-  if (Array.isArray(value)) yield* listSteps(value, 2, ancestors, out, filter);
-  else yield* mapSteps(value, 2, ancestors, out, filter);
+  if (isList) yield* listSteps(value as unknown[], indentation, ancestors, out, filter);
+  else yield* mapSteps(value, indentation, ancestors, out, filter);
   return out.text();
 }
 
+/** The whole text at once: without a filter the steps never pause. */
+function whole(value: object, isList: boolean, indentation: number): string {
+  return (steps(value, isList, indentation, null).next() as IteratorReturnResult<string>).value;
+}
+
+/**
+ * Writes a map into `out`. With a filter, each entry is filtered and followed by
+ * a pause, and a list directly in the map is written with the same filter; deeper values are written as they
+ * are, without pauses.
+ */
 function* mapSteps(
   map: object,
   indentation: number,
   ancestors: Set<object>,
   out: TextParts,
-  filter: PieceFilter,
+  filter: PieceFilter | null,
 ): Generator<void, void, void> {
   ancestors.add(map);
   const pad = spaces(indentation);
   out.add('{');
   for (const [key, entry] of entriesOf(map)) {
-    const value = filter.entry(key, entry);
-    if (kindOf(value, ancestors) === 'list') {
+    const value = filter ? filter.entry(key, entry) : entry;
+    const kind = kindOf(value, ancestors);
+    if (kind === 'other' || kind === 'circular') out.add(`\n${pad}"${key}" : "${textOf(value, kind)}",`);
+    else {
       out.add(`\n${pad}"${key}" : `);
-      yield* listSteps(value as unknown[], indentation + 2, ancestors, out, filter);
+      if (kind === 'list') yield* listSteps(value as unknown[], indentation + 2, ancestors, out, filter);
+      else yield* mapSteps(value as object, indentation + 2, ancestors, out, null);
       out.add(',');
-    } else {
-      out.add(`\n${pad}"${key}" : ${renderValue(value, indentation + 2, ancestors)},`);
     }
-    yield;
+    if (filter) yield;
   }
   ancestors.delete(map);
   out.dropLast();
   out.add(indentation === 2 ? '\n}' : `\n${spaces(indentation - 1)}}`);
 }
 
+/** Writes a list into `out`; with a filter, each item filtered and paused after. */
 function* listSteps(
   list: readonly unknown[],
   indentation: number,
   ancestors: Set<object>,
   out: TextParts,
-  filter: PieceFilter,
+  filter: PieceFilter | null,
 ): Generator<void, void, void> {
   ancestors.add(list);
   const pad = spaces(indentation);
   out.add(`${pad}[`);
   for (const entry of itemsOf(list)) {
-    const item = filter.item(entry);
+    const item = filter ? filter.item(entry) : entry;
     const kind = kindOf(item, ancestors);
-    if (kind === 'map') out.add(`\n${pad}"${renderMap(item as object, indentation + 2, ancestors)}",`);
-    else if (kind === 'list') out.add(renderList(item as unknown[], indentation + 2, ancestors));
+    if (kind === 'map') {
+      // A map item stands between double quotes.
+      out.add(`\n${pad}"`);
+      yield* mapSteps(item as object, indentation + 2, ancestors, out, null);
+      out.add('",');
+    } else if (kind === 'list') yield* listSteps(item as unknown[], indentation + 2, ancestors, out, null);
     else out.add(`\n${pad}"${textOf(item, kind)}",`);
-    yield;
+    if (filter) yield;
   }
   ancestors.delete(list);
   out.dropLast();
   out.add(`\n${pad}]`);
-}
-
-function renderMap(map: object, indentation: number, ancestors: Set<object>): string {
-  ancestors.add(map);
-  const pad = spaces(indentation);
-  let text = '{';
-  for (const [key, value] of entriesOf(map)) {
-    text += `\n${pad}"${key}" : ${renderValue(value, indentation + 2, ancestors)},`;
-  }
-  ancestors.delete(map);
-  text = text.slice(0, -1);
-  return indentation === 2 ? `${text}\n}` : `${text}\n${spaces(indentation - 1)}}`;
-}
-
-function renderList(list: readonly unknown[], indentation: number, ancestors: Set<object>): string {
-  ancestors.add(list);
-  const pad = spaces(indentation);
-  let text = `${pad}[`;
-  for (const item of itemsOf(list)) {
-    const kind = kindOf(item, ancestors);
-    if (kind === 'map') text += `\n${pad}"${renderMap(item as object, indentation + 2, ancestors)}",`;
-    else if (kind === 'list') text += renderList(item as unknown[], indentation + 2, ancestors);
-    else text += `\n${pad}"${textOf(item, kind)}",`;
-  }
-  ancestors.delete(list);
-  return `${text.slice(0, -1)}\n${pad}]`;
-}
-
-/** A map entry's value after its key's " : ", without the trailing comma. */
-function renderValue(value: unknown, indentation: number, ancestors: Set<object>): string {
-  const kind = kindOf(value, ancestors);
-  if (kind === 'map') return renderMap(value as object, indentation, ancestors);
-  if (kind === 'list') return renderList(value as unknown[], indentation, ancestors);
-  return `"${textOf(value, kind)}"`;
 }
 
 type Kind = 'map' | 'list' | 'circular' | 'other';
