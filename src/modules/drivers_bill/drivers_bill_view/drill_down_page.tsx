@@ -99,11 +99,11 @@ export interface DrillDown<K> {
  * was pushed without it: it then asks for nothing and lists nothing.
  */
 class DrillDownPageState<K> {
-  private requested = false;
+  private _requested = false;
 
   constructor(
-    private readonly page: DrillDown<K>,
-    private readonly key: K | null,
+    private readonly _page: DrillDown<K>,
+    private readonly _key: K | null,
   ) {}
 
   /** The state of a page pushed with `argument`, its request started. */
@@ -116,13 +116,13 @@ class DrillDownPageState<K> {
   }
 
   requestData(): void {
-    if (this.key === null || this.requested) return;
-    this.requested = true;
-    this.page.request(this.key);
+    if (this._key === null || this._requested) return;
+    this._requested = true;
+    this._page.request(this._key);
   }
 
   listWidget(): VNode {
-    return this.page.list(this.key);
+    return this._page.list(this._key);
   }
 }
 
