@@ -19,20 +19,9 @@ export class HttpException extends Error {
   }
 
   static create(error: HttpError): HttpException {
-    switch (error.kind) {
-      case 'cancel':
-        return new BadRequestException(-1, '请求取消');
-      case 'connectionTimeout':
-        return new BadRequestException(-1, '连接超时');
-      case 'sendTimeout':
-        return new BadRequestException(-1, '请求超时');
-      case 'receiveTimeout':
-        return new BadRequestException(-1, '响应超时');
-      case 'badResponse':
-        return HttpException._convertHttpException(error);
-      case 'other':
-        return new HttpException(-1, innerText(error.error));
-    }
+    if (error.kind === 'badResponse') return HttpException._convertHttpException(error);
+    if (error.kind === 'other') return new HttpException(-1, innerText(error.error));
+    return new BadRequestException(-1, REQUEST_FAILURES[error.kind]);
   }
 
   /** By the status of the failure's answer; a status outside the table takes the answer's reason phrase. */
@@ -51,6 +40,14 @@ export class BadRequestException extends HttpException {}
 
 /** A failure of the server: the listed 5xx statuses. */
 export class BadResponseException extends HttpException {}
+
+/** The failures of the request itself that have no answer, by kind. */
+const REQUEST_FAILURES = {
+  cancel: '请求取消',
+  connectionTimeout: '连接超时',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+} as const;
 
 const STATUSES = new Map<number, [typeof HttpException, string]>([
   [400, [BadRequestException, '请求语法错误']],
