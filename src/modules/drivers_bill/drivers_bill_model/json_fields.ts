@@ -1,28 +1,19 @@
 import {
   isJsonInteger,
   isJsonObject,
-  JsonFloat,
   type JsonObject,
   type JsonValue,
 } from '../../../platform/json/json_value';
 
-/** A payload that does not have the shape of its record; the whole read fails with it. */
+/**
+ * A payload that does not have the shape of its record; the whole read fails with it. The request then ends
+ * with the parse failure's own message: this one, naming the member and the kind it wanted, is for debugging.
+ */
 export class JsonReadError extends Error {
-  constructor(where: string, expected: string, value: JsonValue | undefined) {
-    super(`${where}: expected ${expected}, got ${kindOf(value)}`);
+  constructor(where: string, expected: string) {
+    super(`${where}: expected ${expected}`);
     this.name = 'JsonReadError';
   }
-}
-
-function kindOf(value: JsonValue | undefined): string {
-  if (value === undefined) return 'nothing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (value instanceof JsonFloat) return `the fractional number ${value.source}`;
-  if (typeof value === 'number') return `the number ${value}`;
-  if (typeof value === 'string') return 'a text';
-  if (typeof value === 'boolean') return `${value}`;
-  return 'an object';
 }
 
 /** The data fields of a record, all optional: what a record can be created with. */
@@ -51,7 +42,7 @@ export type RecordFields<R> = {
 
 /** Reads the members of a JSON object by kind; a member of the wrong kind fails the read. */
 export function readFields<R>(value: JsonValue, record: string, kinds: RecordFields<R>): Fields<R> {
-  if (!isJsonObject(value)) throw new JsonReadError(record, 'an object', value);
+  if (!isJsonObject(value)) throw new JsonReadError(record, 'an object');
   const fields: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries<'text' | 'int' | ((element: JsonValue) => unknown)>(kinds)) {
     // Missing and null members both leave a field absent.
@@ -59,8 +50,8 @@ export function readFields<R>(value: JsonValue, record: string, kinds: RecordFie
     const member = Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
     if (member === undefined || member === null) continue;
     const where = `${record}.${key}`;
-    if (kind === 'text' && typeof member !== 'string') throw new JsonReadError(where, 'a text', member);
-    if (kind === 'int' && !isJsonInteger(member)) throw new JsonReadError(where, 'an integer', member);
+    if (kind === 'text' && typeof member !== 'string') throw new JsonReadError(where, 'a text');
+    if (kind === 'int' && !isJsonInteger(member)) throw new JsonReadError(where, 'an integer');
     fields[key] = typeof kind === 'function' ? readArray(member, where, kind) : member;
   }
   return fields as Fields<R>;
@@ -80,13 +71,13 @@ export function writeFields<R>(record: R, kinds: RecordFields<R>): JsonObject {
 
 /** The elements of a JSON array, each an object read as a record. */
 export function readArray<T>(value: JsonValue, where: string, read: (element: JsonValue) => T): T[] {
-  if (!Array.isArray(value)) throw new JsonReadError(where, 'an array', value);
+  if (!Array.isArray(value)) throw new JsonReadError(where, 'an array');
   const ahead = readAhead.get(value);
   if (ahead !== undefined && ahead.read === read && ahead.records.length === value.length) {
     return ahead.records.slice() as T[];
   }
   return value.map((element, i) => {
-    if (!isJsonObject(element)) throw new JsonReadError(`${where}[${i}]`, 'an object', element);
+    if (!isJsonObject(element)) throw new JsonReadError(`${where}[${i}]`, 'an object');
     return read(element);
   });
 }
