@@ -333,11 +333,9 @@ describe('colour and type operations', () => {
   });
 
   it('writes ARGB colours as CSS', () => {
-    expect([argbToCss(FEE_RED), argbToCss(FEE_GREEN), argbToCss(0x80000000)]).toEqual([
-      '#f44336',
-      '#4caf50',
-      'rgba(0, 0, 0, 0.502)',
-    ]);
+    expect(
+      [FEE_RED, FEE_GREEN, 0xff000000, 0x80000000, 0x0a0b0c0d, 0x00000000].map((argb) => argbToCss(argb)),
+    ).toEqual(['#f44336', '#4caf50', '#000000', '#00000080', '#0b0c0d0a', '#00000000']);
   });
 });
 

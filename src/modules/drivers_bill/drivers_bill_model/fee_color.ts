@@ -7,13 +7,9 @@ export function amountColor(text: string | undefined): number {
   return text?.startsWith('-') ? FEE_RED : FEE_GREEN;
 }
 
-/** A CSS colour for an ARGB value: "#rrggbb" when opaque, rgba() otherwise. */
+/** A CSS colour for an ARGB value: "#rrggbb" when opaque, "#rrggbbaa" otherwise. */
 export function argbToCss(argb: number): string {
-  const alpha = (argb >>> 24) & 0xff;
-  const rgb = argb & 0xffffff;
-  if (alpha === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
-  const r = (rgb >>> 16) & 0xff;
-  const g = (rgb >>> 8) & 0xff;
-  const b = rgb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${+(alpha / 255).toFixed(3)})`;
+  const aarrggbb = (argb >>> 0).toString(16).padStart(8, '0');
+  const rgb = `#${aarrggbb.slice(2)}`;
+  return aarrggbb.startsWith('ff') ? rgb : rgb + aarrggbb.slice(0, 2);
 }
