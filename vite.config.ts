@@ -76,7 +76,32 @@ export function classicScript(): Plugin {
  * so the minifier may shorten them. Underscore names that a host bridge owns keep theirs; preact's own internals
  * (two underscores) are left alone. No member is shortened to `at`: the floor gate refuses any `.at` call.
  */
-export const MANGLED_PROPERTIES = { include: /^_[a-zA-Z]/, reserved: ['_messageHandler', 'at'] };
+export const MANGLED_PROPERTIES = {
+  include: new RegExp(`^_[a-zA-Z]|^(?:${moduleMembers().join('|')})$`),
+  reserved: ['_messageHandler', 'at'],
+};
+
+/**
+ * Members of the module's own classes and records that keep the names the bill module's design gives them in
+ * the source, but are read and written only inside the bundle: never by the host, the back-end's JSON (whose
+ * field names stay), the DOM or preact. The minifier may shorten them like the underscore names.
+ */
+function moduleMembers(): string[] {
+  return [
+    // The view model, the repository, the endpoint addresses, the HTTP service.
+    'driversBillFeeStatisticHandle|driversBillFeeDetailsHandle|dispatchOrderHandle|waybillListHandle|feeDetailHandle',
+    'feeStatisticModel|feeDetailModel|dispatchOrderModel|waybillListModel|waybillFeeDetailModel',
+    'feeStatisticPeriod|feeDetailMonth|dispatchOrderFor|waybillListFor|waybillFeeDetailFor|isNewest|heldKey',
+    'driversBillFeeStatisticData|driversBillFeeDetailData|dispatchOrderData|waybillListData|waybillFeeDetailData',
+    'driversBillFeeStatisticApi|driversBillFeeDetailsApi|deliveredFeePlanApi|deliveredFeeWaybillApi|wayBillFeeDetailsApi',
+    'postForm|baseRequest|getDio|logByNative|getUserMsg|offerSuccess|offerError|successCallbacks|errorCallbacks',
+    // The records, and what the pages and the date selector keep.
+    'fromJson|fromJsonT|toJson|getFeeColor|getValueColor|isSaleType|listWidget|requestData',
+    'isSelectingStart|startDate|endDate|minDate|maxDate',
+    // The tab pager's coupling.
+    'initState|didChangeDependencies|didUpdateConfig|createPageController',
+  ];
+}
 
 /**
  * JSX as `h(type, props, ...children)` calls rather than the automatic runtime's `jsx(type, { ...props,
