@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signal } from './platform/signals';
 import { HttpConfig } from './service/http/http_config';
-import { applyNativeParams, atMostAfter, hideUntil, PENDING_CLASS, whenSlow } from './start_up';
+import { applyNativeParams, atMostAfter, hideUntil, PENDING_CLASS, whenHolds, whenSlow } from './start_up';
 
 const FALLBACK = 'http://127.0.0.1:8787/dev-api';
 
@@ -72,6 +72,28 @@ describe('whenSlow', () => {
     expect(resolvedAt).toBeNull();
     await vi.advanceTimersByTimeAsync(1000);
     expect(resolvedAt! - start).toBe(resolvedMs);
+  });
+
+  it('whenHolds resolves once the condition holds, at once when it already does, and stops watching', async () => {
+    const flag = signal(false);
+    let reads = 0;
+    let resolved = false;
+    void whenHolds(() => {
+      reads++;
+      return flag.value;
+    }).then(() => {
+      resolved = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resolved).toBe(false);
+    flag.value = true;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(resolved).toBe(true);
+    const readsWhenResolved = reads;
+    flag.value = false;
+    flag.value = true;
+    expect(reads).toBe(readsWhenResolved);
+    await expect(whenHolds(() => true)).resolves.toBeUndefined();
   });
 
   it.each([

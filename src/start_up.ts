@@ -41,6 +41,21 @@ export function atMostAfter(pending: Promise<unknown>, limitMs: number): Promise
   });
 }
 
+/** Resolves once `holds`, read as a signal, is true. */
+export function whenHolds(holds: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    let stop: (() => void) | undefined;
+    stop = effect(() => {
+      if (done || !holds()) return;
+      done = true;
+      stop?.();
+      resolve();
+    });
+    if (done) stop();
+  });
+}
+
 /** The class that keeps the module's root element out of the layout. */
 export const PENDING_CLASS = 'app--pending';
 
