@@ -116,6 +116,29 @@ describe('AppNavigator', () => {
     expect(view.getByText('home 0')).toBeTruthy();
   });
 
+  it("marks the root page's history entry once the page is idle, not while the shell is drawn", async () => {
+    render(<AppNavigator routes={routes} initialRoute="/" />);
+    expect(history.state).toBeNull();
+    await vi.waitFor(() => expect(history.state?.driverBillNavDepth).toBe(0));
+  });
+
+  it("goes back to the root page's entry after a reload deep in the stack, once idle or at the first back", async () => {
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {});
+    history.replaceState({ driverBillNavDepth: 2 }, '');
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    await vi.waitFor(() => expect(go).toHaveBeenCalledWith(-2));
+    view.unmount();
+
+    go.mockClear();
+    history.replaceState({ driverBillNavDepth: 2 }, '');
+    render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { driverBillNavDepth: 1 } }));
+    });
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(go).toHaveBeenCalledWith(-2);
+  });
+
   it('pops directly when the history entry is not the page on top', async () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Day, 'a'));

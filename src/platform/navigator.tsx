@@ -14,6 +14,7 @@ import {
   topPage,
 } from './page_stack';
 import { type Signal, signal } from './signals';
+import { whenIdle } from './when_idle';
 import './navigator.css';
 
 // biome-ignore lint/suspicious/noExplicitAny: pages are components of any props, shown without props
@@ -30,6 +31,8 @@ const DEPTH_KEY = 'driverBillNavDepth';
 /** Where the history entry of an open modal layer (a sheet) records the layer's id. */
 const LAYER_KEY = 'driverBillNavLayer';
 const SLIDE_MS = 300;
+/** The longest the root page's history entry waits for an idle moment to be marked. */
+const ADOPT_HISTORY_WITHIN_MS = 1000;
 
 /** What a history entry's state records under `key`, when it is a number. */
 function recorded(state: unknown, key: string): number | undefined {
@@ -56,8 +59,12 @@ interface NavigatorStore {
   _push(page: Page, argument: unknown): void;
   _pop(): void;
   _addLayer(onBack: () => void): () => void;
-  /** Marks the current history entry as the root page's, before any page can push. */
-  _adoptHistory(): void;
+  /**
+   * Marks the current history entry as the root page's, once: before the first use of the history, or once
+   * the page is idle (reading and replacing the entry's state is not done on the way to the first figures).
+   * True when it goes back to the root page's entry.
+   */
+  _adoptHistory(): boolean;
   /** Listens to the system back until the returned function is called. */
   _attach(): () => void;
   _shown(id: number): void;
@@ -76,6 +83,19 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
   let nextLayerId = 1;
   /** history.back() calls of layers closed by other means, whose popstate has not arrived yet. */
   let pendingLayerBacks = 0;
+  let adopted = false;
+  const adoptHistory = (): boolean => {
+    if (adopted) return false;
+    adopted = true;
+    const at = recorded(history.state, DEPTH_KEY);
+    if (at === undefined) history.replaceState(withDepth(history.state, 0), '');
+    // A reload deep in the stack starts again at the root page: go back to its entry.
+    else if (at > 0) {
+      history.go(-at);
+      return true;
+    }
+    return false;
+  };
   const stepOffLayer = () => {
     pendingLayerBacks++;
     history.back();
@@ -101,6 +121,8 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
   };
 
   const onPopState = (event: PopStateEvent): void => {
+    // A back taken before the entry was marked: its popstate follows the way back to the root page's entry.
+    if (adoptHistory()) return;
     if (pendingLayerBacks > 0) {
       pendingLayerBacks--;
       return;
@@ -121,6 +143,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
     _push(page, argument) {
       // A second tap lands on the page still sliding in: one push per slide, so a double tap goes one page deep.
       if (topPage(stack.peek()).phase === 'entering') return;
+      adoptHistory();
       stack.value = pushPage(stack.peek(), page, argument);
       // On top already, so that what it starts belongs to it.
       if (page.prepare) prepared.set(topPage(stack.peek()).id, page.prepare(argument));
@@ -139,6 +162,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
       history.replaceState(withDepth(history.state, live - 1), '');
     },
     _addLayer(onBack) {
+      adoptHistory();
       const id = nextLayerId++;
       layers.push({ id, onBack });
       pushEntry({ ...withDepth(null, depth(stack.peek())), [LAYER_KEY]: id });
@@ -149,12 +173,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
         if (recorded(history.state, LAYER_KEY) === id) stepOffLayer();
       };
     },
-    _adoptHistory() {
-      const at = recorded(history.state, DEPTH_KEY);
-      if (at === undefined) history.replaceState(withDepth(history.state, 0), '');
-      // A reload deep in the stack starts again at the root page: go back to its entry.
-      else if (at > 0) history.go(-at);
-    },
+    _adoptHistory: adoptHistory,
     _attach() {
       addEventListener('popstate', onPopState);
       return () => removeEventListener('popstate', onPopState);
@@ -324,14 +343,14 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const nav = useMemo(() => {
     const made = prepared ?? createStore(routes, initialRoute);
     prepared = null;
-    // Done while drawing, so that pages may navigate from their first effects.
-    made._adoptHistory();
     return made;
   }, []);
 
   useEffect(() => {
     const detach = nav._attach();
+    const cancel = whenIdle(nav._adoptHistory, ADOPT_HISTORY_WITHIN_MS);
     return () => {
+      cancel();
       detach();
       if (active === nav) active = null;
     };
