@@ -45,7 +45,7 @@ export function createAppLifecycle(source: VisibilitySource): AppLifecycle {
 let shared: AppLifecycle | null = null;
 
 function appLifecycle(): AppLifecycle {
-  shared ??= createAppLifecycle(document);
+  if (!shared) shared = createAppLifecycle(document);
   return shared;
 }
 

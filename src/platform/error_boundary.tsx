@@ -27,7 +27,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override state: ErrorBoundaryState = { failed: false };
 
   override componentDidCatch(error: unknown): void {
-    const text = error instanceof Error ? (error.stack ?? String(error)) : String(error);
+    const text = error instanceof Error ? error.stack || String(error) : String(error);
     LogUtil.e('ErrorBoundary', `${this.props.where} could not be drawn: ${text}`);
     this.setState({ failed: true, failedKey: this.props.resetKey });
   }

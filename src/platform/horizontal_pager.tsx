@@ -64,14 +64,15 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
         const visible = new Set(visibleKeys());
         let dropped = false;
         for (const key of [...built]) {
-          if (!visible.has(key) && !(keptAlive.get(key) ?? 0)) {
+          if (!visible.has(key) && !keptAlive.get(key)) {
             built.delete(key);
             dropped = true;
           }
         }
         if (dropped) redraw(0);
       }
-      latest.current.onNotification?.(notification);
+      const { onNotification: listener } = latest.current;
+      if (listener) listener(notification);
     };
     return new PagerSurface(onPagerNotification);
   }, [built, keptAlive]);
@@ -111,7 +112,8 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
     handle.current = {
       setOrder(keys) {
         keys.forEach((key, i) => {
-          slots.get(key)?.style.setProperty('order', String(i));
+          const slot = slots.get(key);
+          if (slot) slot.style.setProperty('order', String(i));
         });
       },
     };
@@ -131,12 +133,12 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
     if (!scope) {
       scope = {
         keepAlive() {
-          keptAlive.set(key, (keptAlive.get(key) ?? 0) + 1);
+          keptAlive.set(key, (keptAlive.get(key) || 0) + 1);
           let released = false;
           return () => {
             if (released) return;
             released = true;
-            keptAlive.set(key, (keptAlive.get(key) ?? 1) - 1);
+            keptAlive.set(key, keptAlive.get(key)! - 1);
           };
         },
       };

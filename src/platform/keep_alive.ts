@@ -16,5 +16,5 @@ export const KeepAliveContext = createContext<KeepAliveScope | null>(null);
 export function useKeepAlive(): void {
   const scope = useContext(KeepAliveContext);
   // A layout effect, so the request is in place before the pager next decides what to drop.
-  useLayoutEffect(() => scope?.keepAlive(), [scope]);
+  useLayoutEffect(() => (scope ? scope.keepAlive() : undefined), [scope]);
 }

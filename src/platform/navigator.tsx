@@ -239,16 +239,16 @@ export function isPageLive(id: number | null): boolean {
   return active._stack.value.entries.some((entry) => entry.id === id && entry.phase !== 'leaving');
 }
 
-const RouteContext = createContext<{ argument: unknown; prepared: unknown } | null>(null);
+const RouteContext = createContext<{ argument?: unknown; prepared?: unknown }>({});
 
 /** The argument the calling component's page was pushed with. */
 export function useRouteArgument<T>(): T | undefined {
-  return useContext(RouteContext)?.argument as T | undefined;
+  return useContext(RouteContext).argument as T | undefined;
 }
 
 /** What the page's `prepare` returned when it was pushed; undefined when it has none or was not pushed. */
 export function useRoutePrepared<T>(): T | undefined {
-  return useContext(RouteContext)?.prepared as T | undefined;
+  return useContext(RouteContext).prepared as T | undefined;
 }
 
 const OFF = 'translateX(100%)';
@@ -288,7 +288,7 @@ function PageLayer({
     const entering = phase === 'entering';
     const done = () => (entering ? nav._shown(id) : nav._left(id));
     const animation = slide(ref.current!, entering, running.current);
-    running.current = animation ?? undefined;
+    running.current = animation || undefined;
     if (!animation) {
       done();
       return;
@@ -341,7 +341,7 @@ export interface AppNavigatorProps {
 /** The application shell's page stack, with the initial route's page at its bottom. */
 export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const nav = useMemo(() => {
-    const made = prepared ?? createStore(routes, initialRoute);
+    const made = prepared || createStore(routes, initialRoute);
     prepared = null;
     return made;
   }, []);

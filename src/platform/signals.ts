@@ -26,7 +26,7 @@ export class Signal<T> implements ReadonlySignal<T> {
   }
 
   get value(): T {
-    reading?.add(this);
+    if (reading) reading.add(this);
     return this._current;
   }
 
@@ -105,7 +105,8 @@ const componentOf = (vnode: VNode) => (vnode as VNode & { __c?: Subscribed | nul
 let drawing: Subscribed | null = null;
 
 function unsubscribe(component: Subscribed): void {
-  component._unsubscribe?.();
+  const unsubscribed = component._unsubscribe;
+  if (unsubscribed) unsubscribed();
   component._unsubscribe = undefined;
 }
 
@@ -129,20 +130,20 @@ function endDrawing(): void {
 const beforeRender = preactOptions.__r;
 preactOptions.__r = (vnode) => {
   endDrawing();
-  beforeRender?.(vnode);
-  drawing = componentOf(vnode) ?? null;
+  if (beforeRender) beforeRender(vnode);
+  drawing = componentOf(vnode) || null;
   reading = new Set();
 };
 
 const afterDiff = options.diffed;
 options.diffed = (vnode) => {
   endDrawing();
-  afterDiff?.(vnode);
+  if (afterDiff) afterDiff(vnode);
 };
 
 const beforeUnmount = options.unmount;
 options.unmount = (vnode) => {
   const component = componentOf(vnode);
   if (component) unsubscribe(component);
-  beforeUnmount?.(vnode);
+  if (beforeUnmount) beforeUnmount(vnode);
 };

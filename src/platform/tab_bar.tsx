@@ -28,10 +28,10 @@ export function TabBar({ controller, labels }: TabBarProps) {
     // Written straight to the elements: ticks come every frame and need no redraw of the bar.
     const follow = () => {
       const value = animation.value;
-      indicator.current?.style.setProperty('transform', `translateX(${value * 100}%)`);
+      indicator.current!.style.setProperty('transform', `translateX(${value * 100}%)`);
       tabs.current.forEach((tab, i) => {
         const nearness = Math.max(0, 1 - Math.abs(value - i));
-        tab?.style.setProperty('opacity', String(DIMMED + (1 - DIMMED) * nearness));
+        if (tab) tab.style.setProperty('opacity', String(DIMMED + (1 - DIMMED) * nearness));
       });
     };
     const redraw = () => bump(0);
@@ -39,8 +39,8 @@ export function TabBar({ controller, labels }: TabBarProps) {
     animation.addListener(follow);
     controller.addListener(redraw);
     return () => {
-      // A disposed controller has already dropped its listeners.
-      controller.animation?.removeListener(follow);
+      // A disposed controller has already dropped its listeners: this is harmless then.
+      animation.removeListener(follow);
       controller.removeListener(redraw);
     };
   }, [controller, labels.length]);

@@ -24,7 +24,7 @@ export function ToastHost() {
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => {
-      if (current.peek()?.id === toast.id) current.value = null;
+      if (current.peek() === toast) current.value = null;
     }, TOAST_DURATION_MS);
     return () => clearTimeout(timer);
   }, [toast]);

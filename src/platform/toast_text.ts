@@ -17,5 +17,5 @@ export function withoutStackFrames(message: string): string {
  * is one long word, which would otherwise start a line of its own and leave the line before it half empty.
  */
 export function breakableParts(message: string): string[] {
-  return message.match(/[^/,]*[/,]|[^/,]+$/g) ?? [message];
+  return message.match(/[^/,]*[/,]|[^/,]+$/g) || [message];
 }

@@ -6,14 +6,15 @@ let instance: HostChannel | null = null;
 
 /** The module's one host channel on its own window, made at its first use. */
 export function moduleHostChannel(): HostChannel {
-  instance ??= new HostChannel(
-    settings.hostChannel,
-    connectWindowPort(window, {
-      channel: settings.hostChannel,
-      handler: settings.nativeHandler,
-      hostOrigins: settings.hostOrigins,
-    }),
-    { timeoutMs: settings.hostCallTimeoutMs },
-  );
+  if (!instance)
+    instance = new HostChannel(
+      settings.hostChannel,
+      connectWindowPort(window, {
+        channel: settings.hostChannel,
+        handler: settings.nativeHandler,
+        hostOrigins: settings.hostOrigins,
+      }),
+      { timeoutMs: settings.hostCallTimeoutMs },
+    );
   return instance;
 }

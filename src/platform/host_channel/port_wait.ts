@@ -73,6 +73,6 @@ export function connectWindowPort(win: Window, settings: PortSettings): ConnectP
         for (const look of [...lookers]) look();
       });
     }
-    return (await waitForPort(win, find, PORT_WAIT_MS, lookers)) ?? NO_PORT;
+    return (await waitForPort(win, find, PORT_WAIT_MS, lookers)) || NO_PORT;
   };
 }

@@ -68,7 +68,7 @@ function nativeHandlerPort(win: Window, settings: PortSettings, sink: AnswerSink
     kind: 'nativeHandler',
     deliver: (call) => {
       if (ios !== null) ios.postMessage(call);
-      else android?.postMessage(JSON.stringify(call));
+      else android!.postMessage(JSON.stringify(call));
     },
   };
 }
@@ -93,8 +93,8 @@ function framedPagePort(win: Window, settings: PortSettings, sink: AnswerSink): 
 /** The first port present, in order of precedence; null when there is none yet. */
 export function detectPort(win: Window, settings: PortSettings, sink: AnswerSink): HostPort | null {
   return (
-    javascriptBridgePort(win, settings, sink) ??
-    nativeHandlerPort(win, settings, sink) ??
+    javascriptBridgePort(win, settings, sink) ||
+    nativeHandlerPort(win, settings, sink) ||
     framedPagePort(win, settings, sink)
   );
 }

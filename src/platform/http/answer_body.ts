@@ -6,7 +6,7 @@ import { LARGE_TEXT, nextTask, runInSlices } from '../slices';
 /** application/json, text/json and any "+json" subtype; parameters and letter case do not matter. */
 export function isJsonContentType(contentType: string | null): boolean {
   if (contentType === null) return false;
-  const mediaType = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  const mediaType = contentType.split(';')[0]!.trim().toLowerCase();
   const slash = mediaType.indexOf('/');
   if (slash <= 0) return false;
   const subtype = mediaType.slice(slash + 1);

@@ -82,7 +82,7 @@ export class HttpClient {
       method: config.method,
       baseUrl: this.options.baseUrl,
       path,
-      queryParameters: config.queryParameters ?? {},
+      queryParameters: config.queryParameters || {},
       headers,
       contentType,
       connectTimeout: this.options.connectTimeout,
@@ -173,7 +173,7 @@ function headerLists(headers: Headers): Record<string, string[]> {
   headers.forEach((value, name) => {
     if (name !== 'set-cookie') lists[name] = [value];
   });
-  const cookies = headers.getSetCookie?.() ?? [];
+  const cookies = headers.getSetCookie ? headers.getSetCookie() : [];
   if (cookies.length > 0) lists['set-cookie'] = cookies;
   return lists;
 }

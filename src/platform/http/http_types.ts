@@ -76,13 +76,13 @@ export class HttpError extends Error {
     error?: unknown;
     message?: string;
   }) {
-    super(init.message ?? '');
+    super(init.message || '');
     this.name = 'HttpError';
     this.kind = init.kind;
     this.requestOptions = init.requestOptions;
     this.response = init.response;
     this.error = init.error ?? null;
-    this.stackTrace = new Error().stack?.split('\n').slice(1).join('\n') ?? '';
+    this.stackTrace = (new Error().stack || '').split('\n').slice(1).join('\n');
   }
 
   /** Names the kind, then the message, then the inner error's text. */

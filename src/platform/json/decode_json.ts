@@ -69,7 +69,7 @@ function holdAside(text: string): { text: string; held: JsonValue[] } | null {
   const suspect = new RegExp(SUSPECT.source, 'g');
   for (let match = suspect.exec(text); match !== null; match = suspect.exec(text)) {
     // Where the token begins: its sign, first digit or opening quote.
-    const at = match.index + match[0].length - (match[1] ?? match[2] ?? match[3] ?? '').length;
+    const at = match.index + match[0].length - (match[1] || match[2] || match[3] || '').length;
     for (
       let quote = text.indexOf('"', read);
       quote >= 0 && quote < at;

@@ -112,7 +112,7 @@ export function Wheel(props: WheelProps) {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const start = currentOffset();
     place(start, 0);
-    viewRef.current?.focus({ preventScroll: true });
+    viewRef.current!.focus({ preventScroll: true });
     drag.current = {
       pointerId: e.pointerId,
       startY: e.clientY,
@@ -146,7 +146,7 @@ export function Wheel(props: WheelProps) {
     drag.current = null;
     const now = offset.current ?? d.startOffset;
     if (!d.moved && !cancelled) {
-      const top = viewRef.current?.getBoundingClientRect().top ?? 0;
+      const top = viewRef.current!.getBoundingClientRect().top;
       const tapped = indexAtPoint(geometry, now, e.clientY - top);
       place(offsetForIndex(geometry, tapped), STEP_MS);
       pick(tapped);
