@@ -4,6 +4,7 @@ import { KeepAliveContext, type KeepAliveScope } from './keep_alive';
 import type { PageController } from './page_controller';
 import { PagerSurface } from './pager_surface';
 import type { ScrollNotification, ScrollNotificationListener } from './scroll_notification';
+import { observeSize } from './size_observer';
 import './horizontal_pager.css';
 
 export type PageKey = string | number;
@@ -85,20 +86,10 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
       surface._measure();
       latest.current.controller._layoutChanged();
     };
-    // iOS 12 has no ResizeObserver: there the pager measures itself now, then whenever the window changes.
-    if (typeof ResizeObserver !== 'function') {
-      layoutChanged();
-      window.addEventListener('resize', layoutChanged);
-      return () => {
-        window.removeEventListener('resize', layoutChanged);
-        unmount();
-      };
-    }
-    // Its first report, after the first layout and before the first paint, puts the pager at its page.
-    const resizes = new ResizeObserver(layoutChanged);
-    resizes.observe(root);
+    // The first report puts the pager at its page; without a size observer it measures itself now.
+    const stop = observeSize(root, layoutChanged, (call) => call());
     return () => {
-      resizes.disconnect();
+      stop();
       unmount();
     };
   }, [surface]);

@@ -9,6 +9,7 @@ import {
   variableRowLayout,
   visibleRange,
 } from './lazy_list_window';
+import { observeSize } from './size_observer';
 import './lazy_list.css';
 
 /** Rows drawn beyond each edge of the viewport, so that a fling does not outrun the drawing. */
@@ -133,18 +134,8 @@ export function LazyList({
   // paint, tells it without forcing a layout.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    if (typeof ResizeObserver === 'function') {
-      const observer = new ResizeObserver(sync);
-      observer.observe(element);
-      return () => observer.disconnect();
-    }
-    const frame = requestAnimationFrame(sync);
-    window.addEventListener('resize', sync);
-    return () => {
-      cancelAnimationFrame(frame);
-      window.removeEventListener('resize', sync);
-    };
+    // Without a size observer, the frame after this one: the list is laid out by then.
+    return element ? observeSize(element, sync, requestAnimationFrame) : undefined;
   }, [sync]);
 
   const rows: VNode[] = [];

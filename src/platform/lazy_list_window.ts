@@ -16,20 +16,16 @@ export interface RowRange {
 }
 
 function checkCount(count: number): void {
-  if (!Number.isInteger(count) || count < 0)
-    throw new RangeError(`row count must be a whole number: ${count}`);
+  if (!Number.isInteger(count) || count < 0) throw new RangeError(`row count ${count}`);
 }
 
 function checkHeight(height: number, index: number): void {
-  if (!Number.isFinite(height) || height < 0) {
-    throw new RangeError(`row ${index} has no usable height: ${height}`);
-  }
+  if (!(height >= 0 && height < Infinity)) throw new RangeError(`row ${index} height ${height}`);
 }
 
 export function fixedRowLayout(count: number, rowHeight: number): RowLayout {
   checkCount(count);
-  checkHeight(rowHeight, 0);
-  if (rowHeight === 0) throw new RangeError('rows of one height need a height above 0');
+  checkHeight(rowHeight || Number.NaN, 0);
   return {
     count,
     extent: count * rowHeight,

@@ -100,17 +100,11 @@ export function settle(g: WheelGeometry, offset: number, velocity: number): Sett
 
 /** The vertical translation of a computed CSS transform ("none", "matrix(...)" or "matrix3d(...)"). */
 export function translateYOf(transform: string): number | null {
-  const m2 = /^matrix\(([^)]*)\)$/.exec(transform.trim());
-  if (m2) {
-    const parts = m2[1]!.split(',').map(Number);
-    return parts.length === 6 && Number.isFinite(parts[5]) ? parts[5]! : null;
-  }
-  const m3 = /^matrix3d\(([^)]*)\)$/.exec(transform.trim());
-  if (m3) {
-    const parts = m3[1]!.split(',').map(Number);
-    return parts.length === 16 && Number.isFinite(parts[13]) ? parts[13]! : null;
-  }
-  return null;
+  const m = /^matrix(3d)?\(([^)]*)\)$/.exec(transform.trim());
+  if (!m) return null;
+  const parts = m[2]!.split(',').map(Number);
+  const y = parts[m[1] ? 13 : 5];
+  return parts.length === (m[1] ? 16 : 6) && Number.isFinite(y) ? y! : null;
 }
 
 /**
