@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 
@@ -120,6 +121,12 @@ export function classicJsx(): Plugin {
   };
 }
 
+/** The module's own hooks stand in for Preact's, in the build and in the tests (see the file). */
+export const PLATFORM_HOOKS = {
+  find: /^preact\/hooks$/,
+  replacement: fileURLToPath(new URL('./src/platform/hooks.ts', import.meta.url)),
+};
+
 /** The oldest WebViews the module runs in: Android System WebView 69, iOS 12.2. */
 export const FLOOR_TARGET = ['chrome69', 'safari12'];
 
@@ -129,6 +136,7 @@ export default defineConfig(({ mode }) => {
     // Relative asset addresses, so that the offline package works from any folder of the app.
     base: './',
     plugins: [preact(), classicJsx(), buildPolicy(env), versionMeta(), classicScript()],
+    resolve: { alias: [PLATFORM_HOOKS] },
     build: {
       target: FLOOR_TARGET,
       cssTarget: FLOOR_TARGET,
