@@ -149,7 +149,7 @@ options.unmount = (vnode) => {
   if (beforeUnmount) beforeUnmount(vnode);
   const component = componentOf(vnode);
   const hooks = component ? component._hooks : undefined;
-  if (!hooks) return;
+  if (!component || !hooks) return;
   component._hooks = undefined;
   let failure: unknown;
   for (const each of hooks) {
