@@ -55,6 +55,7 @@ it('makes a row when it comes into view, and not again while it stays', () => {
 
 it('draws the rows in view first, and those beyond the viewport only after that', () => {
   vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEWPORT);
+  window.dispatchEvent(new Event('resize'));
   const rowsAtCall: number[] = [];
   const renderRow = (index: number) => {
     rowsAtCall.push(document.querySelectorAll('.lazy-list__row').length);
@@ -63,4 +64,16 @@ it('draws the rows in view first, and those beyond the viewport only after that'
   render(<LazyList count={100} rowHeight={100} renderRow={renderRow} overscan={2} />);
   // Rows 0-2 fill the viewport and are made together; rows 3 and 4 each after the rows before them are in.
   expect(rowsAtCall).toEqual([0, 0, 0, 3, 4]);
+});
+
+it('keeps its guess of the viewport while it is out of the layout, and guesses without laying the page out', () => {
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(VIEWPORT);
+  window.dispatchEvent(new Event('resize'));
+  const read = vi.spyOn(window, 'innerHeight', 'get');
+  read.mockClear();
+  // On a page kept out of sight the list measures 0 and its size observer reports that.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(0);
+  const list = mount(100);
+  expect(list.drawn()).toEqual([0, 1, 2, 3]);
+  expect(read).not.toHaveBeenCalled();
 });

@@ -9,6 +9,7 @@ import {
   variableRowLayout,
   visibleRange,
 } from './lazy_list_window';
+import { lastScreenHeight } from './screen_metrics';
 import { observeSize } from './size_observer';
 import './lazy_list.css';
 
@@ -69,10 +70,6 @@ class Row extends Component<RowProps> {
   }
 }
 
-function guessViewportHeight(): number {
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
-}
-
 /**
  * A vertically scrolling list of rows of known heights that holds only the rows in view and a few
  * beyond, positioned inside a spacer of the full height, so a list of thousands scrolls like one of ten.
@@ -86,7 +83,7 @@ export function LazyList({
   paddingEnd = 0,
 }: LazyListProps): VNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const view = useRef({ top: 0, height: guessViewportHeight() });
+  const view = useRef({ top: 0, height: lastScreenHeight() });
   const drawn = useRef<RowRange>({ start: 0, end: 0 });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const layout: RowLayout = useMemo(
@@ -116,7 +113,8 @@ export function LazyList({
   // Reads where the list stands and draws again only when that changes which rows are needed.
   const sync = useCallback(() => {
     const element = scroller.current;
-    if (!element) return;
+    // Out of the layout (on a page kept out of sight) it measures nothing: the guess stands until it is in.
+    if (!element || element.clientHeight === 0) return;
     measured.current = true;
     view.current = { top: element.scrollTop, height: element.clientHeight };
     const next = visibleRange(layoutRef.current, view.current.top, view.current.height, reachRef.current);

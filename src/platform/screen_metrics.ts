@@ -4,10 +4,16 @@ function currentWidth(): number {
   return typeof window === 'undefined' ? 0 : window.innerWidth;
 }
 
+function currentHeight(): number {
+  return typeof window === 'undefined' ? 0 : window.innerHeight;
+}
+
 const width = signal(currentWidth());
+let height = currentHeight();
 if (typeof window !== 'undefined') {
   const update = () => {
     width.value = currentWidth();
+    height = currentHeight();
   };
   window.addEventListener('resize', update);
   window.addEventListener('orientationchange', update);
@@ -21,4 +27,13 @@ export const screenWidth: ReadonlySignal<number> = width;
 
 export function useScreenWidth(): number {
   return width.value;
+}
+
+/**
+ * The height, in CSS pixels, of the area the module draws into, as read at start and at each resize. Reading
+ * `innerHeight` lays the page out first (a framed page's host page too): this is for guesses made while
+ * drawing, where that would be paid in the middle of the drawing.
+ */
+export function lastScreenHeight(): number {
+  return height;
 }
