@@ -97,10 +97,11 @@ function moduleMembers(): string[] {
     'driversBillFeeStatisticApi|driversBillFeeDetailsApi|deliveredFeePlanApi|deliveredFeeWaybillApi|wayBillFeeDetailsApi',
     'postForm|baseRequest|getDio|logByNative|getUserMsg|offerSuccess|offerError|successCallbacks|errorCallbacks',
     // The records, and what the pages and the date selector keep.
-    'fromJson|fromJsonT|toJson|getFeeColor|getValueColor|isSaleType|listWidget|requestData',
+    'fromJson|fromJsonT|toJson|getFeeColor|getValueColor|isSaleType|listWidget|requestData|started',
+    'keyOf|wanted|listClass|testId|backIcon|onConfirm',
     'isSelectingStart|startDate|endDate|minDate|maxDate',
     // The tab pager's coupling.
-    'initState|didChangeDependencies|didUpdateConfig|createPageController',
+    'initState|didChangeDependencies|didUpdateConfig|createPageController|coupling',
   ];
 }
 

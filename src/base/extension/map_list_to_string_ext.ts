@@ -35,35 +35,35 @@ export const TEXT_BLOCK = 128 * 1024;
  * reaches only a short part.
  */
 class TextParts {
-  private blocks = '';
-  private parts: string[] = [];
-  private size = 0;
+  private _blocks = '';
+  private _parts: string[] = [];
+  private _size = 0;
 
   add(part: string): void {
     if (part === '') return;
-    if (this.size >= TEXT_BLOCK) {
-      this.blocks += this.parts.join('');
-      this.parts = [];
-      this.size = 0;
+    if (this._size >= TEXT_BLOCK) {
+      this._blocks += this._parts.join('');
+      this._parts = [];
+      this._size = 0;
     }
-    this.parts.push(part);
-    this.size += part.length;
+    this._parts.push(part);
+    this._size += part.length;
   }
 
   dropLast(): void {
-    const parts = this.parts;
+    const parts = this._parts;
     for (let i = parts.length - 1; i >= 0; i--) {
       if (parts[i] !== '') {
         parts[i] = parts[i]!.slice(0, -1);
-        this.size--;
+        this._size--;
         return;
       }
     }
-    this.blocks = this.blocks.slice(0, -1);
+    this._blocks = this._blocks.slice(0, -1);
   }
 
   text(): string {
-    return this.blocks + this.parts.join('');
+    return this._blocks + this._parts.join('');
   }
 }
 

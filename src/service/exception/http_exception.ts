@@ -26,11 +26,12 @@ export class HttpException extends Error {
 
   /** By the status of the failure's answer; a status outside the table takes the answer's reason phrase. */
   static _convertHttpException(error: HttpError): HttpException {
-    const status = error.response?.statusCode;
-    if (status === undefined || !Number.isInteger(status)) return unknownError();
+    const response = error.response;
+    if (!response || !Number.isInteger(response.statusCode)) return unknownError();
+    const status = response.statusCode;
     const known = STATUSES.get(status);
     if (known) return new known[0](status, known[1]);
-    const reason = error.response?.statusMessage;
+    const reason = response.statusMessage;
     return reason ? new HttpException(status, reason) : unknownError();
   }
 }

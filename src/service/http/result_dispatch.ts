@@ -55,7 +55,7 @@ function dispatch<T>(
   onSuccess: SuccessCallback<T>,
 ): void {
   if (result.code !== 200) {
-    onError(result.code, Result.getUserMsg(result.code, result.msg ?? ''));
+    onError(result.code, Result.getUserMsg(result.code, result.msg || ''));
     return;
   }
   const envelope = ResultBasicModel.fromJson(result.data);

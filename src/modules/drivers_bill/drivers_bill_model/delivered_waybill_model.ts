@@ -51,7 +51,7 @@ export class DeliveredWaybillItemModel {
 
   /** A sale bill: its type label holds "销售" anywhere. */
   isSaleType(): boolean {
-    return this.bill_type_text?.includes('销售') ?? false;
+    return (this.bill_type_text || '').includes('销售');
   }
 }
 

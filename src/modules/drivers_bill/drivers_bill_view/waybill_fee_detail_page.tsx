@@ -22,9 +22,9 @@ export type FeeItemLook = keyof typeof FEE_ROW_HEIGHT;
  */
 export function transformData(model: WaybillFeeDetailModel): FeeDetailChildModel[] {
   const rows: FeeDetailChildModel[] = [];
-  for (const group of model.list ?? []) {
+  for (const group of model.list || []) {
     rows.push(new FeeDetailChildModel({ desc: '', value: group.desc }));
-    rows.push(...(group.list ?? []));
+    rows.push(...(group.list || []));
   }
   rows.push(new FeeDetailChildModel({ desc: '', value: TOTAL_HEADING }));
   rows.push(new FeeDetailChildModel({ desc: '', value: model.total }));
@@ -33,7 +33,7 @@ export function transformData(model: WaybillFeeDetailModel): FeeDetailChildModel
 
 /** A row with a name is a fee line; a nameless one is the total when it is last, a heading otherwise. */
 export function feeItemLook(model: FeeDetailChildModel, index: number, count: number): FeeItemLook {
-  if ((model.desc ?? '') !== '') return 'line';
+  if (model.desc) return 'line';
   return index === count - 1 ? 'total' : 'heading';
 }
 
@@ -56,7 +56,7 @@ export interface FeeItemWidgetProps {
 /** One display row, its look picked from its content and its position. */
 export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
   const look = feeItemLook(model, index, count);
-  const value = model.value ?? '';
+  const value = model.value || '';
   if (look === 'line') {
     return (
       <div class="fee-item fee-item--line" data-testid="fee-item" data-look={look}>

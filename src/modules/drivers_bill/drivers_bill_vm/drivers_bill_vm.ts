@@ -26,13 +26,11 @@ const dispatchOrder = signal(new DeliveredDispatchOrderModel({ list: [] }));
 const waybillList = signal(new DeliveredWaybillModel({ list: [] }));
 const waybillFeeDetail = signal(new WaybillFeeDetailModel({ total: '', list: [] }));
 
-const tracks = {
-  feeStatistic: new RequestTrack(),
-  feeDetails: new RequestTrack(),
-  dispatchOrder: new RequestTrack(),
-  waybillList: new RequestTrack(),
-  waybillFeeDetail: new RequestTrack(),
-};
+const feeStatisticTrack = new RequestTrack();
+const feeDetailsTrack = new RequestTrack();
+const dispatchOrderTrack = new RequestTrack();
+const waybillListTrack = new RequestTrack();
+const waybillFeeDetailTrack = new RequestTrack();
 
 const TAG = 'DriversBillVM';
 
@@ -144,25 +142,25 @@ export class DriversBillVM {
 
   /** The period the statistics on screen are for, as [start month, end month]; null before any request. */
   static feeStatisticPeriod(): RequestKey | null {
-    return shownKey(tracks.feeStatistic);
+    return shownKey(feeStatisticTrack);
   }
 
   /** The month the bill on screen is for, as [month]; null before any request. */
   static feeDetailMonth(): RequestKey | null {
-    return shownKey(tracks.feeDetails);
+    return shownKey(feeDetailsTrack);
   }
 
   /** The dispatch orders of `day` once its newest request has succeeded; null while pending or failed. */
   static dispatchOrderFor(day: string): DeliveredDispatchOrderModel | null {
-    return heldFor(tracks.dispatchOrder, [day], dispatchOrder);
+    return heldFor(dispatchOrderTrack, [day], dispatchOrder);
   }
 
   static waybillListFor(day: string, planCode: string): DeliveredWaybillModel | null {
-    return heldFor(tracks.waybillList, [day, planCode], waybillList);
+    return heldFor(waybillListTrack, [day, planCode], waybillList);
   }
 
   static waybillFeeDetailFor(waybillOrderCode: string): WaybillFeeDetailModel | null {
-    return heldFor(tracks.waybillFeeDetail, [waybillOrderCode], waybillFeeDetail);
+    return heldFor(waybillFeeDetailTrack, [waybillOrderCode], waybillFeeDetail);
   }
 
   /** A missing month is the current one, each end by itself; with no arguments, the current month alone. */
@@ -171,7 +169,7 @@ export class DriversBillVM {
     const end = endMonth ?? monthText(new Date());
     const params = { token: HttpConfig.token, start_month: start, end_month: end };
     request(
-      tracks.feeStatistic,
+      feeStatisticTrack,
       [start, end],
       params,
       DriversBillRepository.driversBillFeeStatisticData,
@@ -182,7 +180,7 @@ export class DriversBillVM {
   static driversBillFeeDetailsHandle(month?: string): void {
     const asked = month ?? monthText(new Date());
     request(
-      tracks.feeDetails,
+      feeDetailsTrack,
       [asked],
       { token: HttpConfig.token, month: asked },
       DriversBillRepository.driversBillFeeDetailData,
@@ -192,7 +190,7 @@ export class DriversBillVM {
 
   static dispatchOrderHandle(day: string): void {
     request(
-      tracks.dispatchOrder,
+      dispatchOrderTrack,
       [day],
       { token: HttpConfig.token, day },
       DriversBillRepository.dispatchOrderData,
@@ -202,7 +200,7 @@ export class DriversBillVM {
 
   static waybillListHandle(day: string, planCode: string): void {
     request(
-      tracks.waybillList,
+      waybillListTrack,
       [day, planCode],
       { token: HttpConfig.token, day, plan_code: planCode },
       DriversBillRepository.waybillListData,
@@ -212,7 +210,7 @@ export class DriversBillVM {
 
   static feeDetailHandle(waybillOrderCode: string): void {
     request(
-      tracks.waybillFeeDetail,
+      waybillFeeDetailTrack,
       [waybillOrderCode],
       { token: HttpConfig.token, waybill_order_code: waybillOrderCode },
       DriversBillRepository.waybillFeeDetailData,

@@ -19,7 +19,7 @@ export function sameKey(a: RequestKey, b: RequestKey): boolean {
  * Only the newest request may change what a page shows; an older one is dropped when it ends.
  */
 export class RequestTrack {
-  private newest = 0;
+  private _newest = 0;
   private readonly _status = signal<RequestStatus | null>(null);
   private readonly _heldKey = signal<RequestKey | null>(null);
 
@@ -35,14 +35,14 @@ export class RequestTrack {
 
   /** Starts a request and makes it the newest; returns its ticket. */
   begin(key: RequestKey): number {
-    this.newest += 1;
+    this._newest += 1;
     this._status.value = { key, phase: 'pending' };
     if (this._heldKey.peek() === null) this._heldKey.value = key;
-    return this.newest;
+    return this._newest;
   }
 
   isNewest(ticket: number): boolean {
-    return ticket === this.newest;
+    return ticket === this._newest;
   }
 
   /** Records how the newest request ended; `ticket` must be the newest. */
