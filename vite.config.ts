@@ -98,8 +98,8 @@ function moduleMembers(): string[] {
     'postForm|baseRequest|getDio|logByNative|getUserMsg|offerSuccess|offerError|successCallbacks|errorCallbacks',
     // The records, and what the pages and the date selector keep.
     'fromJson|fromJsonT|toJson|getFeeColor|getValueColor|isSaleType|listWidget|requestData|started',
-    'keyOf|wanted|listClass|testId|backIcon|onConfirm',
-    'isSelectingStart|startDate|endDate|minDate|maxDate',
+    'keyOf|wanted|listClass|testId|backIcon|onConfirm|onClose|onPressed|actions|planCode|model|scope|records',
+    'isSelectingStart|startDate|endDate|minDate|maxDate|interval',
     // The tab pager's coupling.
     'initState|didChangeDependencies|didUpdateConfig|createPageController|coupling',
   ];
