@@ -102,6 +102,13 @@ function moduleMembers(): string[] {
     'isSelectingStart|startDate|endDate|minDate|maxDate|interval',
     // The tab pager's coupling.
     'initState|didChangeDependencies|didUpdateConfig|createPageController|coupling',
+    // The platform's tab selection, pager position and scroll notifications, lazy list and wheel geometry,
+    // page stack, loading holds, host channel and the props of its components.
+    'previousIndex|indexIsChanging|animateTo|clearListeners|jumpToPage|animateToPage|viewportFraction',
+    'keepPage|initialPage|dragging|overscroll|keepAlive|setOrder|onNotification',
+    'renderRow|rowHeight|paddingEnd|overscan|offsetOf|heightOf|indexAt|extent|idPrefix|viewHeight',
+    'whenAnswered|deliver|lastStart|lastEnd|keyed|held|onBack|dismiss|owner|initialRoute|routes',
+    'resetKey|failedKey|onBarrier|onExited',
   ];
 }
 
