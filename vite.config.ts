@@ -108,7 +108,11 @@ function moduleMembers(): string[] {
     'keepPage|initialPage|dragging|overscroll|keepAlive|setOrder|onNotification',
     'renderRow|rowHeight|paddingEnd|overscan|offsetOf|heightOf|indexAt|extent|idPrefix|viewHeight',
     'whenAnswered|deliver|lastStart|lastEnd|keyed|held|onBack|dismiss|owner|initialRoute|routes',
-    'resetKey|failedKey|onBarrier|onExited',
+    'resetKey|failedKey|onBarrier|onExited|argument|prepared|prepare|pushNamed|addLayer|phase|nextId',
+    'controller|labels|pages|node|invoke|peek|subscribe|requestFrame|cancelFrame|durationMs',
+    'startY|startOffset|moved|samples|shouldLog|printer',
+    // What the HTTP client hands its hooks (the error kinds, which are looked up by name, keep theirs).
+    'realUri|statusMessage|requestOptions|stackTrace|queryParameters|interceptors|contentType',
   ];
 }
 
