@@ -603,3 +603,57 @@ test("the browser's back (a WebView's back button) pops a pushed page and leaves
   await expect(module.getByRole('tab', { name: '账单明细' })).toHaveAttribute('aria-selected', 'true');
   expect(fieldsOf(freshBackend, 'detail')).toHaveLength(2);
 });
+
+test('a drill-down page whose answer is slow comes in after a moment, under the loading overlay, its back arrow working', async ({
+  page,
+  site,
+  freshBackend,
+}) => {
+  const module = await openModule(page, site.origin, freshBackend);
+  await module.getByRole('tab', { name: '账单明细' }).tap();
+  await expect(module.getByTestId('day-row').first()).toBeVisible();
+  await settled(module);
+  await atRest(module.getByTestId('bill-details-page'));
+  freshBackend.admin.addFault({ endpoint: 'planList', once: true, latencyMs: 60_000 });
+  await openableDays(module).first().tap();
+  const pushed = module.locator('.nav-page').nth(1);
+  await expect(pushed.getByText('已配送派车单')).toBeVisible();
+  await expect(module.getByTestId('loading')).toBeVisible();
+  await expect(module.locator('.nav-page').first()).toHaveAttribute('aria-hidden', 'true');
+  await atRest(pushed);
+  await back(module);
+  await expect(module.locator('.nav-page')).toHaveCount(1);
+  await expect(module.getByTestId('loading')).toBeHidden();
+  await expect(module.locator('.nav-page').first()).not.toHaveAttribute('aria-hidden');
+});
+
+test('a back right after the tap takes the pushed page away, seen or not, and the page below is as it was', async ({
+  page,
+  site,
+  freshBackend,
+}) => {
+  const module = await openModule(page, site.origin, freshBackend);
+  await module.getByRole('tab', { name: '账单明细' }).tap();
+  await expect(module.getByTestId('day-row').first()).toBeVisible();
+  await settled(module);
+  const answer = page.waitForResponse((r) => r.url().endsWith('/fee/plan/list'));
+  // The tap and the back in one turn: the back comes while the page waits for its orders.
+  await openableDays(module)
+    .first()
+    .evaluate((row: HTMLElement) => {
+      row.click();
+      history.back();
+    });
+  await answer;
+  const pages = module.locator('.nav-page');
+  await expect(pages).toHaveCount(1);
+  await expect(pages.first()).not.toHaveAttribute('aria-hidden');
+  await expect(module.getByTestId('loading')).toBeHidden();
+  await expect(module.getByTestId('toast')).toHaveCount(0);
+  expect(await module.locator('body').evaluate(() => history.state)).toEqual({ driverBillNavDepth: 0 });
+
+  // The next tap opens a day as usual.
+  const { plans } = await openDay(page, openableDays(module).first());
+  await expect(module.getByTestId('dispatch-order-card')).toHaveCount(plans.length);
+  await expect(pages).toHaveCount(2);
+});

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LoadingHold, LoadingOverlayHost, showLoading } from './loading_overlay';
 import { AppNavigator, Navigator, prepareAppNavigator } from './navigator';
 
@@ -88,6 +88,40 @@ describe('the loading overlay over the page stack', () => {
     shell();
     expect(overlay()).not.toBeNull();
     act(() => held.early!.dismiss());
+    expect(overlay()).toBeNull();
+  });
+});
+
+describe('the loading overlay over a page kept out of sight while its first request is on its way', () => {
+  /** Asks for its data as it is pushed, as the drill-down pages do. */
+  function Prepared() {
+    return <p>prepared</p>;
+  }
+  Prepared.prepare = () => {
+    held.prepared = showLoading();
+  };
+
+  const page = () => document.querySelector('.nav-page:last-child')!;
+
+  it('is not drawn over the page below, and the page comes in without it once the request has ended', () => {
+    shell();
+    act(() => Navigator.push(Prepared));
+    expect(page().classList.contains('nav-page--waiting')).toBe(true);
+    expect(overlay()).toBeNull();
+    act(() => held.prepared!.dismiss());
+    expect(page().classList.contains('nav-page--entering')).toBe(true);
+    expect(overlay()).toBeNull();
+  });
+
+  it('comes with the page when the request takes longer than the page waits', async () => {
+    shell();
+    act(() => Navigator.push(Prepared));
+    expect(overlay()).toBeNull();
+    await vi.waitFor(() => expect(page().classList.contains('nav-page--entering')).toBe(true), {
+      timeout: 3000,
+    });
+    expect(overlay()).not.toBeNull();
+    act(() => held.prepared!.dismiss());
     expect(overlay()).toBeNull();
   });
 });

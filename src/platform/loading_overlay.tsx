@@ -1,4 +1,4 @@
-import { currentPageId } from './navigator';
+import { currentPageId, isPageWaiting, pageAwaits } from './navigator';
 import { signal, untracked } from './signals';
 
 /** One pending request's claim on the overlay, made for the page that was on top when it started. */
@@ -17,11 +17,16 @@ const holds = signal<readonly LoadingHold[]>([]);
  * a popped page's holds no longer count, so the page below is usable at once.
  */
 export function showLoading(): LoadingHold {
+  // Not a dependency of whatever region asks while it draws.
+  const owner = untracked(currentPageId);
+  // A page pushed a moment ago stays out of sight while its first request is on its way.
+  const arrived = pageAwaits(owner);
   const hold: LoadingHold = {
-    // Not a dependency of whatever region asks while it draws.
-    owner: untracked(currentPageId),
+    owner,
     dismiss() {
-      if (holds.peek().includes(hold)) holds.value = holds.peek().filter((h) => h !== hold);
+      if (!holds.peek().includes(hold)) return;
+      holds.value = holds.peek().filter((h) => h !== hold);
+      arrived();
     },
   };
   holds.value = [...holds.peek(), hold];
@@ -30,7 +35,8 @@ export function showLoading(): LoadingHold {
 
 function shownNow(): boolean {
   const top = currentPageId();
-  return holds.value.some((hold) => hold.owner === top);
+  // Over a page kept out of sight it would cover the page below.
+  return holds.value.some((hold) => hold.owner === top) && !isPageWaiting(top);
 }
 
 export function isLoadingShown(): boolean {

@@ -2,7 +2,14 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, currentPageId, Navigator, useRouteArgument, useRoutePrepared } from './navigator';
+import {
+  AppNavigator,
+  currentPageId,
+  Navigator,
+  pageAwaits,
+  useRouteArgument,
+  useRoutePrepared,
+} from './navigator';
 
 /** Slides that end only when the test says so; like Chromium before 84 they have no `finished` promise. */
 let slides: { keyframes: Keyframe[]; finish: () => void }[] = [];
@@ -217,5 +224,90 @@ describe('A page that asks for its data as it is pushed', () => {
     // A second tap during the slide-in prepares nothing.
     act(() => Navigator.push(Asking, 'd2'));
     expect(prepared).toHaveLength(1);
+  });
+});
+
+describe('A page kept out of sight while what it asked for as it was pushed is on its way', () => {
+  /** The arrivals of what each push of `Waiting` asked for, in order. */
+  let arrivals: (() => void)[] = [];
+
+  function Waiting() {
+    return <p>waiting {useRouteArgument<string>()}</p>;
+  }
+  Waiting.prepare = () => {
+    arrivals.push(pageAwaits(currentPageId()));
+    return undefined;
+  };
+
+  beforeEach(() => {
+    arrivals = [];
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  const layerOf = (view: ReturnType<typeof render>, text: string) =>
+    view.getByText(text).closest('.nav-page')!;
+
+  it('is drawn out of the layout and out of reach, takes no second push, and slides in once it has come', () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Waiting, 'a'));
+    const page = layerOf(view, 'waiting a');
+    expect(page.classList.contains('nav-page--waiting')).toBe(true);
+    expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(slides).toHaveLength(0);
+    expect(history.state.driverBillNavDepth).toBe(1);
+
+    // A second tap on the page still in sight pushes nothing.
+    act(() => Navigator.push(Waiting, 'b'));
+    expect(view.queryByText('waiting b')).toBeNull();
+    expect(arrivals).toHaveLength(1);
+
+    act(() => arrivals[0]!());
+    expect(page.classList.contains('nav-page--entering')).toBe(true);
+    expect(page.getAttribute('aria-hidden')).toBeNull();
+    expect(slides.map((s) => s.keyframes[0]!.transform)).toEqual(['translateX(100%)']);
+    // A second arrival changes nothing.
+    act(() => arrivals[0]!());
+    expect(slides).toHaveLength(1);
+  });
+
+  it('slides in after a short time when what it asked for has not come', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Waiting, 'slow'));
+    const page = layerOf(view, 'waiting slow');
+    expect(page.classList.contains('nav-page--waiting')).toBe(true);
+    await vi.waitFor(() => expect(page.classList.contains('nav-page--entering')).toBe(true), { timeout: 3000 });
+    expect(slides).toHaveLength(1);
+    // Its late arrival changes nothing.
+    act(() => arrivals[0]!());
+    expect(slides).toHaveLength(1);
+  });
+
+  it.each([
+    ['the system back', () => history.back()],
+    ['its own back', () => Navigator.pop()],
+  ])('popped by %s while out of sight, it leaves at once, never seen', async (_name, back) => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Waiting, 'gone'));
+    await act(async () => back());
+    await popstate();
+    expect(view.queryByText('waiting gone')).toBeNull();
+    expect(slides).toHaveLength(0);
+    expect(view.getByText('home 0').closest('.nav-page')!.getAttribute('aria-hidden')).toBeNull();
+    expect(history.state.driverBillNavDepth).toBe(0);
+    // What it asked for comes late: nothing is shown for it.
+    act(() => arrivals[0]!());
+    expect(view.container.querySelectorAll('.nav-page')).toHaveLength(1);
+    // The next push is taken.
+    act(() => Navigator.push(Waiting, 'next'));
+    expect(view.getByText('waiting next')).toBeTruthy();
+  });
+
+  it('slides in at once where there is no size observer (iOS 12): its lists measure themselves as they mount', () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Waiting, 'old'));
+    expect(layerOf(view, 'waiting old').classList.contains('nav-page--entering')).toBe(true);
+    expect(slides).toHaveLength(1);
   });
 });

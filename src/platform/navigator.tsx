@@ -4,6 +4,7 @@ import { ErrorBoundary } from './error_boundary';
 import { play } from './motion';
 import {
   depth,
+  markEntering,
   markShown,
   type PageEntry,
   type PageStack,
@@ -31,6 +32,12 @@ const DEPTH_KEY = 'driverBillNavDepth';
 /** Where the history entry of an open modal layer (a sheet) records the layer's id. */
 const LAYER_KEY = 'driverBillNavLayer';
 const SLIDE_MS = 300;
+/**
+ * The longest a page pushed with `prepare` stays out of sight while what it asked for is on its way: its
+ * first frame then shows it with its content, instead of a frame of its own before them, unless the back-end
+ * is slow.
+ */
+const WAITING_AT_MOST_MS = 300;
 /** The longest the root page's history entry waits for an idle moment to be marked. */
 const ADOPT_HISTORY_WITHIN_MS = 1000;
 
@@ -51,6 +58,12 @@ function pushEntry(state: Record<string, unknown>): void {
   } catch {}
 }
 
+/** What a waiting page asked for that is still on its way, and its time limit, set once its `prepare` has run. */
+interface Wait {
+  _count: number;
+  _timer?: ReturnType<typeof setTimeout>;
+}
+
 interface NavigatorStore {
   _routes: Record<string, Page>;
   _stack: Signal<PageStack<Page>>;
@@ -58,6 +71,8 @@ interface NavigatorStore {
   _prepared: Map<number, unknown>;
   _push(page: Page, argument: unknown): void;
   _pop(): void;
+  /** Counts something page `id` waits for while out of sight; returns its arrival, harmless twice. */
+  _awaits(id: number): () => void;
   _addLayer(onBack: () => void): () => void;
   /**
    * Marks the current history entry as the root page's, once: before the first use of the history, or once
@@ -76,6 +91,24 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
   if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
   const stack = signal(rootStack(root));
   const prepared = new Map<number, unknown>();
+  const waiting = new Map<number, Wait>();
+  const reveal = (id: number): void => {
+    const wait = waiting.get(id);
+    if (!wait) return;
+    clearTimeout(wait._timer);
+    waiting.delete(id);
+    stack.value = markEntering(stack.peek(), id);
+  };
+  /** Pops to `target` pages above the root; a waiting page popped leaves at once, with what it prepared. */
+  const popStackTo = (target: number): void => {
+    stack.value = popTo(stack.peek(), target);
+    for (const [id, wait] of waiting) {
+      if (stack.peek().entries.some((entry) => entry.id === id)) continue;
+      clearTimeout(wait._timer);
+      waiting.delete(id);
+      prepared.delete(id);
+    }
+  };
   /** history.back() calls whose popstate has not arrived yet. */
   let pendingBacks = 0;
   /** Open modal layers with a history entry of their own, bottom first. */
@@ -131,7 +164,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
     pendingBacks = Math.max(0, pendingBacks - 1);
     const target = recorded(event.state, DEPTH_KEY) || 0;
     const current = depth(stack.peek());
-    if (target < current) stack.value = popTo(stack.peek(), target);
+    if (target < current) popStackTo(target);
     // Forward to an entry whose page is gone: return to the entry of the page on top.
     else if (target > current) history.go(current - target);
   };
@@ -141,13 +174,35 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
     _stack: stack,
     _prepared: prepared,
     _push(page, argument) {
-      // A second tap lands on the page still sliding in: one push per slide, so a double tap goes one page deep.
-      if (topPage(stack.peek()).phase === 'entering') return;
+      // A second tap lands on the page still sliding in, or on the page below one kept out of sight: one push
+      // per slide, so a double tap goes one page deep.
+      const phase = topPage(stack.peek()).phase;
+      if (phase === 'entering' || phase === 'waiting') return;
       adoptHistory();
-      stack.value = pushPage(stack.peek(), page, argument);
+      // Without a size observer (iOS 12) its lists measure themselves as they mount, which they cannot do
+      // out of sight.
+      const waits = page.prepare !== undefined && typeof ResizeObserver === 'function';
+      stack.value = pushPage(stack.peek(), page, argument, waits ? 'waiting' : 'entering');
+      const id = topPage(stack.peek()).id;
+      const wait: Wait = { _count: 0 };
+      if (waits) waiting.set(id, wait);
       // On top already, so that what it starts belongs to it.
-      if (page.prepare) prepared.set(topPage(stack.peek()).id, page.prepare(argument));
+      if (page.prepare) prepared.set(id, page.prepare(argument));
+      if (waits && wait._count === 0) reveal(id);
+      else if (waits) wait._timer = setTimeout(() => reveal(id), WAITING_AT_MOST_MS);
       pushEntry(withDepth(null, depth(stack.peek())));
+    },
+    _awaits(id) {
+      const wait = waiting.get(id);
+      if (!wait) return () => {};
+      wait._count++;
+      let arrived = false;
+      return () => {
+        if (arrived) return;
+        arrived = true;
+        wait._count--;
+        if (wait._count === 0 && wait._timer !== undefined) reveal(id);
+      };
     },
     _pop() {
       const live = depth(stack.peek()) - pendingBacks;
@@ -158,7 +213,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
         history.back();
         return;
       }
-      stack.value = popTo(stack.peek(), live - 1);
+      popStackTo(live - 1);
       history.replaceState(withDepth(history.state, live - 1), '');
     },
     _addLayer(onBack) {
@@ -233,6 +288,21 @@ export function currentPageId(): number | null {
   return active ? topPage(active._stack.value).id : null;
 }
 
+/**
+ * Counts something that page `id` asked for as it was pushed (a request): while any is on its way, and for a
+ * short time at most, the page is kept out of sight. Returns the release, to call when it has come (or
+ * failed); harmless twice, and for a page already in sight.
+ */
+export function pageAwaits(id: number | null): () => void {
+  return id === null || !active ? () => {} : active._awaits(id);
+}
+
+/** Whether the page is on top but still kept out of sight; read inside a reactive region it redraws it. */
+export function isPageWaiting(id: number | null): boolean {
+  if (id === null || !active) return false;
+  return active._stack.value.entries.some((entry) => entry.id === id && entry.phase === 'waiting');
+}
+
 /** Whether the page is still in the stack and not popped; the null page (no shell) always is. */
 export function isPageLive(id: number | null): boolean {
   if (id === null || !active) return true;
@@ -284,7 +354,7 @@ function PageLayer({
   const { id, phase } = entry;
 
   useLayoutEffect(() => {
-    if (phase === 'shown') return;
+    if (phase === 'shown' || phase === 'waiting') return;
     const entering = phase === 'entering';
     const done = () => (entering ? nav._shown(id) : nav._left(id));
     const animation = slide(ref.current!, entering, running.current);
@@ -305,13 +375,13 @@ function PageLayer({
     () => ({ argument: entry.argument, prepared: nav._prepared.get(id) }),
     [entry.argument, nav, id],
   );
-  const leaving = phase === 'leaving';
+  const away = covered || phase === 'leaving' || phase === 'waiting';
   return (
     <div
       ref={ref}
-      class={`nav-page${leaving ? ' nav-page--leaving' : ''}${phase === 'entering' ? ' nav-page--entering' : ''}${covered ? ' nav-page--covered' : ''}`}
-      inert={covered || leaving}
-      aria-hidden={covered || leaving ? 'true' : undefined}
+      class={`nav-page nav-page--${phase}${covered ? ' nav-page--covered' : ''}`}
+      inert={away}
+      aria-hidden={away ? 'true' : undefined}
     >
       <RouteContext.Provider value={route}>
         <ErrorBoundary where="page" size="page">

@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { depth, livePages, markShown, popTo, pushPage, removeLeft, rootStack, topPage } from './page_stack';
+import {
+  depth,
+  livePages,
+  markEntering,
+  markShown,
+  popTo,
+  pushPage,
+  removeLeft,
+  rootStack,
+  topPage,
+} from './page_stack';
 
 const phases = (stack: ReturnType<typeof rootStack<string>>) =>
   stack.entries.map((e) => `${e.page}:${e.phase}`);
@@ -58,5 +68,21 @@ describe('page stack', () => {
     expect(removeLeft(pushed, 1)).toBe(pushed);
     const popped = popTo(pushed, 0);
     expect(markShown(popped, 1)).toBe(popped);
+  });
+
+  it('keeps a page waiting on top, out of sight, until it may slide in; popped while waiting it is gone at once', () => {
+    const waiting = pushPage(rootStack('home'), 'day', 'd1', 'waiting');
+    expect(phases(waiting)).toEqual(['home:shown', 'day:waiting']);
+    expect(depth(waiting)).toBe(1);
+    expect(topPage(waiting).page).toBe('day');
+    expect(phases(markEntering(waiting, 1))).toEqual(['home:shown', 'day:entering']);
+    // Only a waiting page enters; a late call for a page already in, or gone, changes nothing.
+    const entered = markEntering(waiting, 1);
+    expect(markEntering(entered, 1)).toBe(entered);
+    expect(markEntering(waiting, 7)).toBe(waiting);
+
+    const popped = popTo(pushPage(markShown(entered, 1), 'waybill', undefined, 'waiting'), 0);
+    expect(phases(popped)).toEqual(['home:shown', 'day:leaving']);
+    expect(popped.nextId).toBe(3);
   });
 });

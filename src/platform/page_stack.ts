@@ -1,8 +1,11 @@
 /**
  * The navigator's page stack as plain data, so its rules can be checked without a browser.
- * A popped page stays in the stack as "leaving" until its slide-out has ended; it no longer counts.
+ * A page may be pushed "waiting": on top, but kept out of sight until what it asked for as it was pushed has
+ * come, so that its first frame shows it whole; it then slides in ("entering"). A popped page stays in the
+ * stack as "leaving" until its slide-out has ended; it no longer counts. A waiting page that is popped was
+ * never seen: it leaves the stack at once.
  */
-export type PagePhase = 'entering' | 'shown' | 'leaving';
+export type PagePhase = 'waiting' | 'entering' | 'shown' | 'leaving';
 
 export interface PageEntry<P = unknown> {
   readonly id: number;
@@ -38,9 +41,23 @@ export function topPage<P>(stack: PageStack<P>): PageEntry<P> {
   return live[live.length - 1]!;
 }
 
-export function pushPage<P>(stack: PageStack<P>, page: P, argument?: unknown): PageStack<P> {
-  const entry: PageEntry<P> = { id: stack.nextId, page, argument, phase: 'entering' };
+export function pushPage<P>(
+  stack: PageStack<P>,
+  page: P,
+  argument?: unknown,
+  phase: 'waiting' | 'entering' = 'entering',
+): PageStack<P> {
+  const entry: PageEntry<P> = { id: stack.nextId, page, argument, phase };
   return { entries: [...stack.entries, entry], nextId: stack.nextId + 1 };
+}
+
+/** Lets a waiting page slide in; any other page is left as it is. */
+export function markEntering<P>(stack: PageStack<P>, id: number): PageStack<P> {
+  if (!stack.entries.some((e) => e.id === id && e.phase === 'waiting')) return stack;
+  return {
+    ...stack,
+    entries: stack.entries.map((e) => (e.id === id ? { ...e, phase: 'entering' as const } : e)),
+  };
 }
 
 /** Marks the page as fully in; unknown or leaving pages are left as they are. */
@@ -60,7 +77,8 @@ export function popTo<P>(stack: PageStack<P>, targetDepth: number): PageStack<P>
   for (let i = entries.length - 1; i > 0 && excess > 0; i--) {
     const entry = entries[i]!;
     if (entry.phase === 'leaving') continue;
-    entries[i] = { ...entry, phase: 'leaving' };
+    if (entry.phase === 'waiting') entries.splice(i, 1);
+    else entries[i] = { ...entry, phase: 'leaving' };
     excess--;
   }
   return { ...stack, entries };

@@ -32,6 +32,9 @@ const pages = vi.hoisted(() => {
 vi.mock('../../../platform/navigator', () => ({
   currentPageId: () => pages.open[pages.open.length - 1],
   isPageLive: (id: number | null) => id === null || pages.open.includes(id),
+  // The pages here are all in sight.
+  isPageWaiting: () => false,
+  pageAwaits: () => () => {},
 }));
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
