@@ -110,7 +110,10 @@ function moduleMembers(): string[] {
     'whenAnswered|deliver|lastStart|lastEnd|keyed|held|onBack|dismiss|owner|initialRoute|routes',
     'resetKey|failedKey|onBarrier|onExited|argument|prepared|prepare|pushNamed|addLayer|phase|nextId',
     'controller|labels|pages|node|invoke|peek|subscribe|requestFrame|cancelFrame|durationMs',
-    'startY|startOffset|moved|samples|shouldLog|printer',
+    'startY|startOffset|moved|samples|shouldLog|printer|depth|delta|where|rows|label|initial|kind',
+    'wheelHeight|titleHeight|addObserver|removeObserver',
+    // The build settings, read only through their object.
+    'hostChannel|nativeHandler|hostOrigins|hostCallTimeoutMs|timeoutMs|fallbackBaseUrl',
     // What the HTTP client hands its hooks (the error kinds, which are looked up by name, keep theirs).
     'realUri|statusMessage|requestOptions|stackTrace|queryParameters|interceptors|contentType',
   ];
