@@ -276,7 +276,9 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     act(() => Navigator.push(Waiting, 'slow'));
     const page = layerOf(view, 'waiting slow');
     expect(page.classList.contains('nav-page--waiting')).toBe(true);
-    await vi.waitFor(() => expect(page.classList.contains('nav-page--entering')).toBe(true), { timeout: 3000 });
+    await vi.waitFor(() => expect(page.classList.contains('nav-page--entering')).toBe(true), {
+      timeout: 3000,
+    });
     expect(slides).toHaveLength(1);
     // Its late arrival changes nothing.
     act(() => arrivals[0]!());
