@@ -111,7 +111,8 @@ function moduleMembers(): string[] {
     'resetKey|failedKey|onBarrier|onExited|argument|prepared|prepare|pushNamed|addLayer|phase|nextId',
     'controller|labels|pages|node|invoke|peek|subscribe|requestFrame|cancelFrame|durationMs',
     'startY|startOffset|moved|samples|shouldLog|printer|depth|delta|where|rows|label|initial|kind',
-    'wheelHeight|titleHeight|addObserver|removeObserver',
+    'wheelHeight|titleHeight|addObserver|removeObserver|animationDuration|dispose|ticker|initialIndex',
+    'covered|layer|entry|handle|closing|failed|final|statusCode|bytes|boundary|request',
     // The build settings, read only through their object.
     'hostChannel|nativeHandler|hostOrigins|hostCallTimeoutMs|timeoutMs|fallbackBaseUrl',
     // What the HTTP client hands its hooks (the error kinds, which are looked up by name, keep theirs).
