@@ -1,4 +1,5 @@
 import { type Context, options as preactOptions } from 'preact';
+import { afterFrame } from './after_frame';
 
 /**
  * The hooks the module's components use, in place of `preact/hooks` (the build points that name here): the
@@ -77,9 +78,7 @@ function runEffect(hook: Hook): void {
 }
 
 /** Each effect's cleanup first, then the effects, in the order they were asked for. */
-function runEffects(component: Hooked): void {
-  const effects = component._effects || [];
-  component._effects = [];
+function run(effects: Hook[], component: Hooked): void {
   try {
     effects.forEach(cleanUp);
     effects.forEach(runEffect);
@@ -88,17 +87,14 @@ function runEffects(component: Hooked): void {
   }
 }
 
-/** After the next frame, or a little later where frames do not come (a page in the background). */
-function afterPaint(run: () => void): void {
-  let frame = 0;
-  const done = () => {
-    clearTimeout(timeout);
-    if (frame) cancelAnimationFrame(frame);
-    setTimeout(run);
-  };
-  const timeout = setTimeout(done, 35);
-  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(done);
+function runEffects(component: Hooked): void {
+  const effects = component._effects || [];
+  component._effects = [];
+  run(effects, component);
 }
+
+/** After the next frame, or a little later where frames do not come (a page in the background). */
+const afterPaint = (run: () => void) => afterFrame(run, 35);
 
 function flushWaiting(): void {
   const components = waiting;
@@ -134,12 +130,7 @@ options.__c = (vnode, queue) => {
     const layout = callbacks.filter((entry) => typeof entry !== 'function') as Hook[];
     if (layout.length === 0) continue;
     component.__h = callbacks.filter((entry) => typeof entry === 'function');
-    try {
-      layout.forEach(cleanUp);
-      layout.forEach(runEffect);
-    } catch (error) {
-      options.__e(error, component.__v);
-    }
+    run(layout, component);
   }
   if (beforeCommit) beforeCommit(vnode, queue);
 };

@@ -1,3 +1,5 @@
+import { afterFrame } from './after_frame';
+
 /**
  * Resolves in a later task of the event loop, so that the browser may draw a frame and handle input first.
  * Long work on a large answer is cut at these points: no task of its own then keeps a frame waiting long.
@@ -43,16 +45,7 @@ export async function runInSlices<T>(steps: Generator<void, T, void>): Promise<T
 
 /** Resolves in a task after the next frame has been drawn, or a tenth of a second later where none is. */
 function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    let frame = 0;
-    const done = () => {
-      clearTimeout(fallback);
-      if (frame !== 0) cancelAnimationFrame(frame);
-      setTimeout(resolve, 0);
-    };
-    const fallback = setTimeout(done, 100);
-    if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(done);
-  });
+  return new Promise((resolve) => afterFrame(resolve, 100));
 }
 
 /**

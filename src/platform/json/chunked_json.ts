@@ -14,17 +14,17 @@ const STOPS_PER_STEP = 4096;
 
 /** Where a list lies in the text, and the object keys that lead to it from the root (raw JSON strings). */
 interface ListPlace {
-  open: number;
-  close: number;
-  keys: string[];
+  _open: number;
+  _close: number;
+  _keys: string[];
 }
 
 interface Frame {
-  open: number;
-  isArray: boolean;
+  _open: number;
+  _isArray: boolean;
   /** Reached from the root through objects only, so that the keys alone name where it is. */
   keyed: boolean;
-  key: string | null;
+  _key: string | null;
   /** The last string closed directly inside this frame (-1 for none): in an object, before a value, its key. */
   lastStart: number;
   lastEnd: number;
@@ -58,20 +58,20 @@ function* findLongestList(text: string): Generator<void, ListPlace | null, void>
     } else if (c === 91 || c === 123) {
       const hasKey = top !== undefined && top.lastStart >= 0;
       stack.push({
-        open: at,
-        isArray: c === 91,
-        keyed: top === undefined || (!top.isArray && top.keyed && hasKey),
-        key: hasKey ? text.slice(top.lastStart, top.lastEnd) : null,
+        _open: at,
+        _isArray: c === 91,
+        keyed: top === undefined || (!top._isArray && top.keyed && hasKey),
+        _key: hasKey ? text.slice(top.lastStart, top.lastEnd) : null,
         lastStart: -1,
         lastEnd: -1,
       });
     } else {
       const frame = stack.pop();
-      if (frame === undefined || frame.isArray !== (c === 93)) return null;
-      if (frame.isArray && frame.keyed && (best === null || at - frame.open > best.close - best.open)) {
-        const keys = stack.slice(1).map((f) => f.key!);
-        if (frame.key !== null) keys.push(frame.key);
-        best = { open: frame.open, close: at, keys };
+      if (frame === undefined || frame._isArray !== (c === 93)) return null;
+      if (frame._isArray && frame.keyed && (best === null || at - frame._open > best._close - best._open)) {
+        const keys = stack.slice(1).map((f) => f._key!);
+        if (frame._key !== null) keys.push(frame._key);
+        best = { _open: frame._open, _close: at, _keys: keys };
       }
       if (stack.length === 0) ended = at;
     }
@@ -82,7 +82,7 @@ function* findLongestList(text: string): Generator<void, ListPlace | null, void>
 /** Where the list's elements are cut: commas between its own elements, about `chunkChars` apart. */
 function* cutPoints(text: string, list: ListPlace, chunkChars: number): Generator<void, number[], void> {
   const cuts: number[] = [];
-  let from = list.open + 1;
+  let from = list._open + 1;
   let depth = 0;
   const elements = new RegExp(ELEMENTS.source, 'g');
   elements.lastIndex = from;
@@ -90,7 +90,7 @@ function* cutPoints(text: string, list: ListPlace, chunkChars: number): Generato
   while (elements.test(text)) {
     if (++stops % STOPS_PER_STEP === 0) yield;
     const at = elements.lastIndex - 1;
-    if (at >= list.close) break;
+    if (at >= list._close) break;
     const c = text.charCodeAt(at);
     if (c === 34) {
       const end = stringEnd(text, at);
@@ -124,15 +124,15 @@ function setOwn(object: JsonObject, key: string, value: JsonValue) {
 export function* decodeJsonInChunks(text: string, chunkChars: number): Generator<void, JsonValue, void> {
   const list = yield* findLongestList(text);
   if (list === null) return decodeJson(text);
-  const before = text.slice(0, list.open);
-  const after = text.slice(list.close + 1);
+  const before = text.slice(0, list._open);
+  const after = text.slice(list._close + 1);
   // Any string whose value starts with NUL is written with this escape: one beside the list could be taken
   // for the stand-in.
   if (before.includes(NUL_ESCAPE) || after.includes(NUL_ESCAPE)) return decodeJson(text);
   const cuts = yield* cutPoints(text, list, chunkChars);
   let root: JsonValue | null = null;
   let parent: JsonObject | null = null;
-  const last = list.keys.length - 1;
+  const last = list._keys.length - 1;
   if (last >= 0) {
     root = decodeJson(`${before}"${STAND_IN}"${after}`);
     let object: JsonValue | undefined = root;
@@ -140,7 +140,7 @@ export function* decodeJsonInChunks(text: string, chunkChars: number): Generator
       // A later duplicate key may have replaced the way to the list, or the list itself.
       if (!isJsonObject(object)) return decodeJson(text);
       if (i === last) parent = object;
-      object = object[JSON.parse(list.keys[i]!) as string];
+      object = object[JSON.parse(list._keys[i]!) as string];
     }
     if (object !== JSON.parse(`"${STAND_IN}"`)) return decodeJson(text);
   } else if (before.trim() !== '' || after.trim() !== '') {
@@ -148,7 +148,7 @@ export function* decodeJsonInChunks(text: string, chunkChars: number): Generator
   }
   yield;
   const items: JsonValue[] = [];
-  const bounds = [list.open, ...cuts, list.close];
+  const bounds = [list._open, ...cuts, list._close];
   for (let i = 0; i + 1 < bounds.length; i++) {
     const elements = text.slice(bounds[i]! + 1, bounds[i + 1]);
     // Each cut stands between two elements: a blank piece beside one is a missing element.
@@ -159,6 +159,6 @@ export function* decodeJsonInChunks(text: string, chunkChars: number): Generator
     yield;
   }
   if (parent === null) return items;
-  setOwn(parent, JSON.parse(list.keys[last]!) as string, items);
+  setOwn(parent, JSON.parse(list._keys[last]!) as string, items);
   return root as JsonValue;
 }
