@@ -103,10 +103,7 @@ export function DateSelectWidget({ type, onConfirm, onClose }: DateSelectWidgetP
         onChange={(date) => setState((s) => wheelChanged(s, date))}
         cancel={null}
         onCancel={close}
-        rowHeight={36}
-        wheelHeight={130}
-        titleHeight={44}
-        fontSize={15}
+        // The picker's own sizes are the selector's: rows 36, wheels 130, title bar 44, text 15.
       />
     </div>
   );

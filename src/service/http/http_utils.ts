@@ -68,20 +68,15 @@ export class HttpUtils {
       if (response.statusCode === 200) return new Result<T>(200, response.data);
       return Result.failure<T>(`${url},${response.statusCode},响应请求状态失败`);
     } catch (error) {
-      // A release build leaves the frames out (see `stackTraceText`).
-      return Result.failure<T>(
-        `${url},${errorText(error)},${import.meta.env.DEV ? stackTraceText(error) : ''}`,
-      );
+      // A failure's own `toString` names its kind, message and inner error; a release build leaves the stack
+      // frames out (see `stackTraceText`).
+      return Result.failure<T>(`${url},${String(error)},${import.meta.env.DEV ? stackTraceText(error) : ''}`);
     }
   }
 
   static postForm<T>(url: string, params: Record<string, unknown>): Promise<Result<T>> {
     return HttpUtils.baseRequest<T>(url, { method: 'POST', contentType: FORM_URLENCODED }, params);
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof HttpError ? error.toString() : String(error);
 }
 
 /**
