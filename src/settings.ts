@@ -7,7 +7,7 @@ function csv(text: string): string[] {
 }
 
 /** A positive whole number of milliseconds, or the default for anything else. */
-function millis(text: string | undefined, fallback: number): number {
+function millis(text: string, fallback: number): number {
   const value = Number(text);
   return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
@@ -15,9 +15,11 @@ function millis(text: string | undefined, fallback: number): number {
 export const settings = {
   hostChannel: import.meta.env.VITE_HOST_CHANNEL || 'com.freight.driver_bill/methodChannel',
   nativeHandler: import.meta.env.VITE_NATIVE_HANDLER || 'hostChannel',
-  /** Empty: the module's own origin only (the build then carries no list to split). */
+  /** Empty: the module's own origin only. An unset setting leaves nothing to read in the build. */
   hostOrigins: import.meta.env.VITE_HOST_ORIGINS ? csv(import.meta.env.VITE_HOST_ORIGINS) : [],
   fallbackBaseUrl: import.meta.env.VITE_FALLBACK_BASE_URL || 'http://127.0.0.1:8787/dev-api',
   /** How long a host call waits for its answer before it fails: the bridges drop unknown calls silently. */
-  hostCallTimeoutMs: millis(import.meta.env.VITE_HOST_CALL_TIMEOUT_MS, 10_000),
+  hostCallTimeoutMs: import.meta.env.VITE_HOST_CALL_TIMEOUT_MS
+    ? millis(import.meta.env.VITE_HOST_CALL_TIMEOUT_MS, 10_000)
+    : 10_000,
 } as const;
