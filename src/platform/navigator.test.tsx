@@ -305,6 +305,20 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     expect(view.getByText('waiting next')).toBeTruthy();
   });
 
+  it('comes in when its preparation fails, after what it asked for meanwhile', () => {
+    function Failing() {
+      return <p>failing</p>;
+    }
+    Failing.prepare = () => {
+      arrivals.push(pageAwaits(currentPageId()));
+      throw new Error('prepare failed');
+    };
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    expect(() => act(() => Navigator.push(Failing))).toThrow('prepare failed');
+    act(() => arrivals[0]!());
+    expect(layerOf(view, 'failing').classList.contains('nav-page--entering')).toBe(true);
+  });
+
   it('slides in at once where there is no size observer (iOS 12): its lists measure themselves as they mount', () => {
     vi.stubGlobal('ResizeObserver', undefined);
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);

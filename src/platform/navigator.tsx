@@ -186,10 +186,14 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
       const id = topPage(stack.peek()).id;
       const wait: Wait = { _count: 0 };
       if (waits) waiting.set(id, wait);
-      // On top already, so that what it starts belongs to it.
-      if (page.prepare) prepared.set(id, page.prepare(argument));
-      if (waits && wait._count === 0) reveal(id);
-      else if (waits) wait._timer = setTimeout(() => reveal(id), WAITING_AT_MOST_MS);
+      try {
+        // On top already, so that what it starts belongs to it.
+        if (page.prepare) prepared.set(id, page.prepare(argument));
+      } finally {
+        // Also when it failed: a page kept out of sight for good would hold every tap back.
+        if (waits && wait._count === 0) reveal(id);
+        else if (waits) wait._timer = setTimeout(() => reveal(id), WAITING_AT_MOST_MS);
+      }
       pushEntry(withDepth(null, depth(stack.peek())));
     },
     _awaits(id) {
