@@ -112,7 +112,8 @@ function moduleMembers(): string[] {
     'controller|labels|pages|node|invoke|peek|subscribe|requestFrame|cancelFrame|durationMs',
     'startY|startOffset|moved|samples|shouldLog|printer|depth|delta|where|rows|label|initial|kind',
     'wheelHeight|titleHeight|addObserver|removeObserver|animationDuration|dispose|ticker|initialIndex',
-    'covered|layer|entry|handle|closing|failed|final|statusCode|bytes|boundary|request',
+    'covered|layer|entry|handle|closing|failed|final|statusCode|bytes|boundary|request|count|step|rest|path',
+    'offset',
     // The build settings, read only through their object.
     'hostChannel|nativeHandler|hostOrigins|hostCallTimeoutMs|timeoutMs|fallbackBaseUrl',
     // What the HTTP client hands its hooks (the error kinds, which are looked up by name, keep theirs).
