@@ -59,11 +59,7 @@ function maskValue(root: unknown): unknown {
  * depth, holds the mask. Maps and lists are copied, so the caller's value is never changed; every other
  * entry is kept as it is.
  */
-export function maskToken<T extends Record<string, unknown>>(value: T): T {
-  return maskValue(value) as T;
-}
+export const maskToken = maskValue as <T extends Record<string, unknown>>(value: T) => T;
 
 /** The same masking for any value a log may print (a map, a list or a plain value). */
-export function maskTokenIn(value: unknown): unknown {
-  return maskValue(value);
-}
+export const maskTokenIn: (value: unknown) => unknown = maskValue;

@@ -29,7 +29,7 @@ export class HttpException extends Error {
     const response = error.response;
     if (!response || !Number.isInteger(response.statusCode)) return unknownError();
     const status = response.statusCode;
-    const known = STATUSES.get(status);
+    const known = STATUSES[status];
     if (known) return new known[0](status, known[1]);
     const reason = response.statusMessage;
     return reason ? new HttpException(status, reason) : unknownError();
@@ -50,17 +50,17 @@ const REQUEST_FAILURES = {
   receiveTimeout: '响应超时',
 } as const;
 
-const STATUSES = new Map<number, [typeof HttpException, string]>([
-  [400, [BadRequestException, '请求语法错误']],
-  [401, [BadRequestException, '没有权限']],
-  [403, [BadRequestException, '服务器拒绝执行']],
-  [404, [BadRequestException, '无法连接服务器']],
-  [405, [BadRequestException, '请求方法被禁止']],
-  [500, [BadResponseException, '服务器内部错误']],
-  [502, [BadResponseException, '无效的请求']],
-  [503, [BadResponseException, '服务器挂了']],
-  [505, [BadResponseException, '不支持HTTP协议请求']],
-]);
+const STATUSES: Record<number, [typeof HttpException, string] | undefined> = {
+  400: [BadRequestException, '请求语法错误'],
+  401: [BadRequestException, '没有权限'],
+  403: [BadRequestException, '服务器拒绝执行'],
+  404: [BadRequestException, '无法连接服务器'],
+  405: [BadRequestException, '请求方法被禁止'],
+  500: [BadResponseException, '服务器内部错误'],
+  502: [BadResponseException, '无效的请求'],
+  503: [BadResponseException, '服务器挂了'],
+  505: [BadResponseException, '不支持HTTP协议请求'],
+};
 
 const unknownError = () => new HttpException(-1, '未知错误');
 
