@@ -1,15 +1,8 @@
-import { BoxPrinter, type LogPrinter } from '../platform/logger/box_printer';
-import { ConsoleOutput, type LogOutput } from '../platform/logger/console_output';
+import { BoxPrinter } from '../platform/logger/box_printer';
+import { ConsoleOutput } from '../platform/logger/console_output';
 import { LogLevel } from '../platform/logger/log_entry';
 import { DevelopmentFilter } from '../platform/logger/log_filter';
 import { Logger } from '../platform/logger/logger';
-
-/**
- * What a release build prints with: its filter lets no entry through, so nothing would reach a printer,
- * and the framing printer and the console output stay out of the release bundle.
- */
-const RELEASE_PRINTER: LogPrinter = { print: () => [] };
-const RELEASE_OUTPUT: LogOutput = { write: () => {} };
 
 /** The developer console log of the module; prints in debug builds only. */
 export class LogUtil {
@@ -17,12 +10,17 @@ export class LogUtil {
 
   private constructor() {}
 
-  /** Logs `message` at error level with `tag` as the entry's error object. */
+  /**
+   * Logs `message` at error level with `tag` as the entry's error object. A release build makes no logger:
+   * the development filter would let none of its entries through. The callers compose their texts in every
+   * build all the same.
+   */
   static e(tag: string, message: string): void {
+    if (!import.meta.env.DEV) return;
     LogUtil._logger ??= new Logger({
       filter: new DevelopmentFilter(),
-      printer: import.meta.env.DEV ? new BoxPrinter() : RELEASE_PRINTER,
-      output: import.meta.env.DEV ? new ConsoleOutput() : RELEASE_OUTPUT,
+      printer: new BoxPrinter(),
+      output: new ConsoleOutput(),
       level: LogLevel.trace,
     });
     LogUtil._logger.log(LogLevel.error, message, tag);
