@@ -12,7 +12,7 @@ export const MAX_SPAN_MONTHS = 12;
 export const SPAN_TOO_LONG = '时间周期不能超过一年';
 
 export function earliestDate(): Date {
-  return new Date(2015, 0, 1, 0, 0);
+  return new Date(2015, 0);
 }
 
 export function initialDateSelectState(now: Date): DateSelectState {
