@@ -168,13 +168,12 @@ async function send(options: RequestOptions): Promise<HttpResponse> {
   return response;
 }
 
+/** Each header with its value, as a list of one: a page never sees the one header that repeats, set-cookie. */
 function headerLists(headers: Headers): Record<string, string[]> {
   const lists: Record<string, string[]> = {};
   headers.forEach((value, name) => {
-    if (name !== 'set-cookie') lists[name] = [value];
+    lists[name] = [value];
   });
-  const cookies = headers.getSetCookie ? headers.getSetCookie() : [];
-  if (cookies.length > 0) lists['set-cookie'] = cookies;
   return lists;
 }
 

@@ -1,6 +1,6 @@
 import { decodeJson } from './decode_json';
 import { stringEnd } from './json_strings';
-import { isJsonObject, type JsonObject, type JsonValue } from './json_value';
+import { isJsonObject, type JsonObject, type JsonValue, setOwn } from './json_value';
 
 /**
  * Structural characters the scans stop at; everything else is skipped by the regular expression. They are
@@ -109,11 +109,6 @@ function* cutPoints(text: string, list: ListPlace, chunkChars: number): Generato
 /** Stands in for the list while the rest of the text is decoded; a NUL-led string, kept as is. */
 const NUL_ESCAPE = '\\u0000';
 const STAND_IN = `${NUL_ESCAPE}the list read in chunks`;
-
-function setOwn(object: JsonObject, key: string, value: JsonValue) {
-  // A plain assignment to "__proto__" would set the prototype instead of the own entry.
-  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
-}
 
 /**
  * Decodes JSON text as `decodeJson` does, with the same result and the same errors, a step at a time: the

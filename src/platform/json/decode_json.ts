@@ -1,5 +1,5 @@
 import { stringEnd as closingQuote, escaped } from './json_strings';
-import { JsonFloat, type JsonObject, type JsonValue } from './json_value';
+import { JsonFloat, type JsonObject, type JsonValue, setOwn } from './json_value';
 
 /**
  * A number token starts the text or follows ":", "," or "[" (blanks between). So a text in which no such
@@ -138,13 +138,7 @@ function putBack(root: JsonValue, held: JsonValue[]): JsonValue {
       if (typeof item === 'object') {
         if (item !== null) pending.push(item);
       } else if (typeof item === 'string' && item.charCodeAt(0) === 0) {
-        // A plain assignment to "__proto__" would set the prototype instead of the own entry.
-        Object.defineProperty(object, key, {
-          value: restore(item),
-          enumerable: true,
-          writable: true,
-          configurable: true,
-        });
+        setOwn(object, key, restore(item));
       }
     }
   }

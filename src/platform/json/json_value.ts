@@ -21,6 +21,11 @@ export class JsonFloat {
   }
 }
 
+/** Sets an own entry: a plain assignment to "__proto__" would set the prototype instead. */
+export function setOwn(object: JsonObject, key: string, value: JsonValue): void {
+  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonFloat)
