@@ -101,7 +101,7 @@ describe('the loading overlay over a page kept out of sight while its first requ
     held.prepared = showLoading();
   };
 
-  const page = () => document.querySelector('.nav-page:last-child')!;
+  const page = () => [...document.querySelectorAll('.nav-page')].pop()!;
 
   it('is not drawn over the page below, and the page comes in without it once the request has ended', () => {
     shell();

@@ -78,6 +78,45 @@ describe('AppNavigator', () => {
     expect(history.length).toBeGreaterThan(1);
   });
 
+  it('makes the page beneath inert only once the new page is in, and holds the taps back meanwhile', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    const button = view.getByText('home 0');
+    const home = button.closest<HTMLElement>('.nav-page')!;
+    const inert = () => home.inert === true || home.hasAttribute('inert');
+    act(() => Navigator.push(Day, 'a'));
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(inert()).toBe(false);
+    expect(home.classList.contains('nav-page--covered')).toBe(false);
+    fireEvent.click(button);
+    expect(fireEvent.touchStart(button)).toBe(false);
+    expect(button.textContent).toBe('home 0');
+    await endSlides();
+    expect(inert()).toBe(true);
+    expect(home.classList.contains('nav-page--covered')).toBe(true);
+    // Popped, the page slides out over a page that takes taps again at once.
+    act(() => Navigator.pop());
+    await popstate();
+    expect(inert()).toBe(false);
+    expect(home.getAttribute('aria-hidden')).toBeNull();
+    fireEvent.click(button);
+    expect(button.textContent).toBe('home 1');
+  });
+
+  it('leaves a page that is inert already inert while a page above it comes in', async () => {
+    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
+    act(() => Navigator.push(Day, 'a'));
+    await endSlides();
+    act(() => Navigator.push(Day, 'b'));
+    const isInert = (text: string) => {
+      const layer = view.getByText(text).closest<HTMLElement>('.nav-page')!;
+      return layer.inert === true || layer.hasAttribute('inert');
+    };
+    expect(isInert('home 0')).toBe(true);
+    expect(isInert('day a')).toBe(false);
+    await endSlides();
+    expect(isInert('day a')).toBe(true);
+  });
+
   it('pops the top page by going back in history, unmounting it when its slide-out has ended', async () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Day, 'd1'));

@@ -347,10 +347,14 @@ function slide(element: HTMLElement, entering: boolean, previous: Animation | un
 function PageLayer({
   entry,
   covered,
+  settled,
   nav,
 }: {
   entry: PageEntry<Page>;
+  /** Under another page: out of reach of screen readers at once. */
   covered: boolean;
+  /** Under a page that has come in: out of reach of the keyboard and of taps too. */
+  settled: boolean;
   nav: NavigatorStore;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -379,13 +383,16 @@ function PageLayer({
     () => ({ argument: entry.argument, prepared: nav._prepared.get(id) }),
     [entry.argument, nav, id],
   );
-  const away = covered || phase === 'leaving' || phase === 'waiting';
+  const away = phase === 'leaving' || phase === 'waiting';
+  const hold = covered && !settled ? holdBack : undefined;
   return (
     <div
       ref={ref}
-      class={`nav-page nav-page--${phase}${covered ? ' nav-page--covered' : ''}`}
-      inert={away}
-      aria-hidden={away ? 'true' : undefined}
+      onClickCapture={hold}
+      onTouchStartCapture={hold}
+      class={`nav-page nav-page--${phase}${settled ? ' nav-page--covered' : ''}`}
+      inert={settled || away}
+      aria-hidden={covered || away ? 'true' : undefined}
     >
       <RouteContext.Provider value={route}>
         <ErrorBoundary where="page" size="page">
@@ -394,6 +401,12 @@ function PageLayer({
       </RouteContext.Provider>
     </div>
   );
+}
+
+/** A tap (or the start of a drag) on a page that another page is coming in over: it reaches nothing. */
+function holdBack(event: Event): void {
+  event.stopPropagation();
+  event.preventDefault();
 }
 
 /** A page stack made before its shell is drawn, taken by the next shell that mounts. */
@@ -433,10 +446,20 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const entries = nav._stack.value.entries;
   let topLive = entries.length - 1;
   while (topLive > 0 && entries[topLive]!.phase === 'leaving') topLive--;
+  // The page beneath a page that comes in is made inert only once that page is in (its taps are held back
+  // meanwhile): making it inert restyles and paints it again, which cost the tap and the frame that shows
+  // the new page as much as the rest of that frame did.
+  const arriving = entries[topLive]!.phase !== 'shown';
   return (
     <div class="nav-root">
       {entries.map((entry, i) => (
-        <PageLayer key={entry.id} entry={entry} covered={i < topLive} nav={nav} />
+        <PageLayer
+          key={entry.id}
+          entry={entry}
+          covered={i < topLive}
+          settled={i < topLive - (arriving ? 1 : 0)}
+          nav={nav}
+        />
       ))}
     </div>
   );
