@@ -48,11 +48,16 @@ async function settled(module: FrameLocator): Promise<void> {
   await expect(module.getByTestId('loading')).toBeHidden();
 }
 
-/** The bill of April, all of it in the past, on the second tab. */
-async function openApril(page: Page, module: FrameLocator): Promise<void> {
+/** The second tab, its days drawn and its request ended. */
+async function openBillTab(module: FrameLocator): Promise<void> {
   await module.getByRole('tab', { name: '账单明细' }).tap();
   await expect(module.getByTestId('day-row').first()).toBeVisible();
   await settled(module);
+}
+
+/** The bill of April, all of it in the past, on the second tab. */
+async function openApril(page: Page, module: FrameLocator): Promise<void> {
+  await openBillTab(module);
   // The pager may still be sliding to the tab: a finger on a moving pager catches it instead of tapping.
   await atRest(module.getByTestId('month-box'));
   await module.getByTestId('month-box').tap();
@@ -327,9 +332,7 @@ test("a day opened after another shows none of the other day's orders, only its 
   freshBackend,
 }) => {
   const module = await openModule(page, site.origin, freshBackend);
-  await module.getByRole('tab', { name: '账单明细' }).tap();
-  await expect(module.getByTestId('day-row').first()).toBeVisible();
-  await settled(module);
+  await openBillTab(module);
   const codes = module.getByTestId('dispatch-order-card').locator('.dispatch-card__code');
   const codeTexts = (plans: PlanItem[]) => plans.map((plan) => `派车单号:${plan.plan_code}`);
 
@@ -415,9 +418,7 @@ test('lists of ten thousand rows hold only a window of them and scroll to their 
 }) => {
   const module = await openModule(page, site.origin, freshBackend);
   const cdp = await page.context().newCDPSession(page);
-  await module.getByRole('tab', { name: '账单明细' }).tap();
-  await expect(module.getByTestId('day-row').first()).toBeVisible();
-  await settled(module);
+  await openBillTab(module);
 
   freshBackend.admin.addFault({ endpoint: 'planList', once: true, listSizes: { plans: 10_000 } });
   const { plans } = await openDay(page, openableDays(module).first());
@@ -610,9 +611,7 @@ test('a drill-down page whose answer is slow comes in after a moment, under the 
   freshBackend,
 }) => {
   const module = await openModule(page, site.origin, freshBackend);
-  await module.getByRole('tab', { name: '账单明细' }).tap();
-  await expect(module.getByTestId('day-row').first()).toBeVisible();
-  await settled(module);
+  await openBillTab(module);
   await atRest(module.getByTestId('bill-details-page'));
   freshBackend.admin.addFault({ endpoint: 'planList', once: true, latencyMs: 60_000 });
   await openableDays(module).first().tap();
@@ -633,9 +632,7 @@ test('a back right after the tap takes the pushed page away, seen or not, and th
   freshBackend,
 }) => {
   const module = await openModule(page, site.origin, freshBackend);
-  await module.getByRole('tab', { name: '账单明细' }).tap();
-  await expect(module.getByTestId('day-row').first()).toBeVisible();
-  await settled(module);
+  await openBillTab(module);
   const answer = page.waitForResponse((r) => r.url().endsWith('/fee/plan/list'));
   // The tap and the back in one turn: the back comes while the page waits for its orders.
   await openableDays(module)
