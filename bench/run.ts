@@ -9,11 +9,13 @@ import { heapWalks } from './heap_walks';
 import { lighthouseRun } from './lighthouse_run';
 import { listRounds } from './list_rounds';
 import { screenRounds } from './screen_rounds';
-import { max, median } from './stats';
+import { max, median, middleHalf } from './stats';
 import { type BenchRow, ms, printTable, ratio } from './table';
 
 const RATE = 4;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 8);
+// One visit of the module's drill-down may take from half to twice another's in the same run: the medians
+// need more rounds than the floor's steady times would.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 16);
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 7);
 const WALKS = 200;
 const LIGHTHOUSE_RUNS = 3;
@@ -49,9 +51,11 @@ async function screenRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]
     const m = screens.module[key].map((t) => t.painted!);
     const f = screens.floor[key].map((t) => t.painted!);
     const r = median(m) / median(f);
+    // ABBA puts each round's two visits side by side: their ratios show how far the rounds agree.
+    const [low, high] = middleHalf(m.map((t, i) => t / f[i]!));
     return {
       figure,
-      measured: `${ratio(r)} (${ms(median(m))} against ${ms(median(f))})`,
+      measured: `${ratio(r)} (${ms(median(m))} against ${ms(median(f))}; middle half of the rounds ${low.toFixed(2)}-${ratio(high)})`,
       budget: `≤ ${budget}x`,
       holds: r <= budget,
     };
