@@ -179,9 +179,11 @@ function headerLists(headers: Headers): Record<string, string[]> {
 
 /**
  * Node's fetch says only "fetch failed" and keeps the reason (ECONNREFUSED, a DNS failure) in `cause`;
- * the reason is brought into the message so that the error's text tells what went wrong.
+ * the reason is brought into the message so that the error's text tells what went wrong. A browser's fetch
+ * gives no cause, so the release build, which runs only in WebViews, leaves this out.
  */
 function withCause(error: unknown): unknown {
+  if (!import.meta.env.DEV) return error;
   // `cause` is read and set by hand: browsers before Chromium 93 have no such option to Error.
   const cause = error instanceof Error ? (error as { cause?: unknown }).cause : undefined;
   if (!(error instanceof Error) || cause === undefined) return error;
