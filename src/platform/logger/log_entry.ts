@@ -8,13 +8,8 @@ export const LogLevel = {
 } as const;
 export type LogLevel = (typeof LogLevel)[keyof typeof LogLevel];
 
-export const LEVEL_NAMES: Record<LogLevel, string> = {
-  [LogLevel.trace]: 'TRACE',
-  [LogLevel.debug]: 'DEBUG',
-  [LogLevel.info]: 'INFO',
-  [LogLevel.warning]: 'WARNING',
-  [LogLevel.error]: 'ERROR',
-};
+/** The names of the levels, by level: a list, so that a build without the printer keeps none of it. */
+export const LEVEL_NAMES = ['TRACE', 'DEBUG', 'INFO', 'WARNING', 'ERROR'] as const;
 
 /** One log call: its level, its text, and the object it concerns (an error, or a tag), if any. */
 export interface LogEntry {
