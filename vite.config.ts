@@ -122,6 +122,25 @@ function moduleMembers(): string[] {
 }
 
 /**
+ * Vite ends each stylesheet with a marker comment that it takes out again only where a stylesheet has a
+ * script chunk of its own; the one stylesheet here keeps it, so it is taken out once the bundle is written.
+ */
+export function cssMarkerOut(): Plugin {
+  return {
+    name: 'css-marker-out',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type === 'asset' && file.fileName.endsWith('.css') && typeof file.source === 'string') {
+          file.source = file.source.replace(/\n?\/\*\$vite\$:\d+\*\/\s*$/, '');
+        }
+      }
+    },
+  };
+}
+
+/**
  * JSX as `h(type, props, ...children)` calls rather than the automatic runtime's `jsx(type, { ...props,
  * children: [...] })`: the same elements from shorter call sites. Placed after the preset, which asks for the
  * automatic runtime.
@@ -152,7 +171,7 @@ export default defineConfig(({ mode }) => {
   return {
     // Relative asset addresses, so that the offline package works from any folder of the app.
     base: './',
-    plugins: [preact(), classicJsx(), buildPolicy(env), versionMeta(), classicScript()],
+    plugins: [preact(), classicJsx(), buildPolicy(env), versionMeta(), classicScript(), cssMarkerOut()],
     resolve: { alias: [PLATFORM_HOOKS] },
     build: {
       target: FLOOR_TARGET,
