@@ -104,7 +104,7 @@ function moduleMembers(): string[] {
     'initState|didChangeDependencies|didUpdateConfig|createPageController|coupling',
     // The platform's tab selection, pager position and scroll notifications, lazy list and wheel geometry,
     // page stack, loading holds, host channel and the props of its components.
-    'previousIndex|indexIsChanging|animateTo|clearListeners|jumpToPage|animateToPage|viewportFraction',
+    'previousIndex|indexIsChanging|animateTo|clearListeners|jumpToPage|animateToPage',
     'keepPage|initialPage|dragging|overscroll|keepAlive|setOrder|onNotification',
     'renderRow|rowHeight|paddingEnd|overscan|offsetOf|heightOf|indexAt|extent|idPrefix|viewHeight',
     'whenAnswered|deliver|lastStart|lastEnd|keyed|held|onBack|dismiss|owner|initialRoute|routes',

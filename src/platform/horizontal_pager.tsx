@@ -29,8 +29,8 @@ export interface HorizontalPagerProps {
 }
 
 /** Positions whose page overlaps the viewport when the pager stands at `page`. */
-function isVisible(position: number, page: number, viewportFraction: number): boolean {
-  return Math.abs(position - page) < (1 / viewportFraction + 1) / 2;
+function isVisible(position: number, page: number): boolean {
+  return Math.abs(position - page) < 1;
 }
 
 /**
@@ -54,7 +54,7 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
     const visibleKeys = () => {
       const { pages: shown, controller: position } = latest.current;
       const page = position.page;
-      return shown.filter((_, i) => isVisible(i, page, position.viewportFraction)).map((p) => p.key);
+      return shown.filter((_, i) => isVisible(i, page)).map((p) => p.key);
     };
     const onPagerNotification = (notification: ScrollNotification) => {
       if (notification.depth === 0 && notification.type === 'update') {
@@ -116,7 +116,7 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
   for (const key of [...built]) if (!keys.has(key)) built.delete(key);
   const page = controller.page;
   pages.forEach((p, i) => {
-    if (isVisible(i, page, controller.viewportFraction)) built.add(p.key);
+    if (isVisible(i, page)) built.add(p.key);
   });
 
   const scopeOf = (key: PageKey): KeepAliveScope => {
@@ -138,18 +138,15 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
     return scope;
   };
 
-  const fraction = controller.viewportFraction;
   const position = new Map(pages.map((p, i) => [p.key, i]));
   const nodes = new Map(pages.map((p) => [p.key, p.node]));
-  const spacer = `${((1 - fraction) / 2) * 100}%`;
   return (
-    <div class={fraction < 1 ? 'hpager hpager--fraction' : 'hpager'} ref={rootRef}>
-      {fraction < 1 && <div class="hpager__spacer" style={{ order: -1, flexBasis: spacer }} />}
+    <div class="hpager" ref={rootRef}>
       {domOrder.current.map((key) => (
         <div
           key={key}
           class="hpager__page"
-          style={{ order: position.get(key), flexBasis: `${fraction * 100}%` }}
+          style={{ order: position.get(key) }}
           ref={(el) => {
             if (el) slots.set(key, el);
             else slots.delete(key);
@@ -160,7 +157,6 @@ export function HorizontalPager({ controller, pages, onNotification, handle }: H
           </KeepAliveContext.Provider>
         </div>
       ))}
-      {fraction < 1 && <div class="hpager__spacer" style={{ order: pages.length, flexBasis: spacer }} />}
     </div>
   );
 }

@@ -24,18 +24,16 @@ export interface PageControllerOptions {
   initialPage?: number;
   /** Remember the page when the pager goes away and start from it when it comes back. */
   keepPage?: boolean;
-  viewportFraction?: number;
   ticker?: FrameTicker;
 }
 
 /** Half a CSS pixel: a position this close to a page is that page (scroll positions are device pixels). */
 const PAGE_TOLERANCE_PX = 0.5;
 
-/** The position of a horizontal pager, in pages, and the operations that move it. */
+/** The position of a horizontal pager, in pages (each as wide as the pager), and the operations that move it. */
 export class PageController {
   readonly initialPage: number;
   readonly keepPage: boolean;
-  readonly viewportFraction: number;
   private readonly _ticker: FrameTicker;
   private _client: PagerClient | null = null;
   /** The page while no pager is attached: the initial page, the kept page, or the last jump. */
@@ -47,14 +45,10 @@ export class PageController {
   constructor({
     initialPage = 0,
     keepPage = true,
-    viewportFraction = 1.0,
     ticker = animationFrameTicker,
   }: PageControllerOptions = {}) {
-    if (!(viewportFraction > 0 && viewportFraction <= 1))
-      throw new RangeError(`viewport fraction ${viewportFraction}`);
     this.initialPage = initialPage;
     this.keepPage = keepPage;
-    this.viewportFraction = viewportFraction;
     this._ticker = ticker;
     this._detachedPage = initialPage;
   }
@@ -154,7 +148,7 @@ export class PageController {
   }
 
   private _pageExtent(client: PagerClient): number {
-    return client._viewportWidth() * this.viewportFraction;
+    return client._viewportWidth();
   }
 
   private _checkPage(page: number): void {

@@ -10,7 +10,8 @@ export interface ZRTabBarViewProps {
   controller: TabController;
   /** The pages, one per tab, in tab order. */
   children: ComponentChildren;
-  viewportFraction?: number;
+  /** The share of the pager's width that one page fills: a whole page, the only share the pager shows. */
+  viewportFraction?: 1;
 }
 
 type Child = ReturnType<typeof toChildArray>[number];
@@ -32,7 +33,7 @@ interface WidgetState {
  * A horizontal pager of tab pages kept in step with a tab selection state: a tab change moves the pager,
  * a swipe moves the selection. Draws nothing while the module's drawing area has no width yet.
  */
-export function ZRTabBarView({ controller, children, viewportFraction = 1.0 }: ZRTabBarViewProps) {
+export function ZRTabBarView({ controller, children }: ZRTabBarViewProps) {
   const width = useScreenWidth();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pagerHandle = useRef<PagerHandle | null>(null);
@@ -50,8 +51,7 @@ export function ZRTabBarView({ controller, children, viewportFraction = 1.0 }: Z
         pagerHandle.current?.setOrder(made.coupling._childrenWithKey.map((c) => c.key));
         redraw(0);
       },
-      createPageController: (initialPage) =>
-        new PageController({ initialPage, keepPage: true, viewportFraction }),
+      createPageController: (initialPage) => new PageController({ initialPage, keepPage: true }),
     };
     const coupling = new ZRTabBarViewCoupling<Child, PageController>(
       { controller, children: toChildArray(children) },
