@@ -49,7 +49,7 @@ export function whenHolds(holds: () => boolean): Promise<void> {
     stop = effect(() => {
       if (done || !holds()) return;
       done = true;
-      stop?.();
+      if (stop) stop();
       resolve();
     });
     if (done) stop();
@@ -71,7 +71,7 @@ export function hideUntil(root: HTMLElement, settled: () => boolean, limitMs: nu
     if (done) return;
     done = true;
     clearTimeout(timer);
-    stop?.();
+    if (stop) stop();
     root.classList.remove(PENDING_CLASS);
   };
   const timer = setTimeout(reveal, limitMs);

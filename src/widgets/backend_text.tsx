@@ -7,5 +7,5 @@ import { singleLine } from '../utils/single_line_text';
  * element rather than a component: a page draws many of them, each would be one more component to diff.
  */
 export function backendText(text: string | undefined): VNode {
-  return <bdi>{singleLine(text ?? '')}</bdi>;
+  return <bdi>{singleLine(text || '')}</bdi>;
 }

@@ -1,3 +1,5 @@
+import { monthCount, toYearMonth } from '../platform/wheel_picker/month_limits';
+
 /** The selector's state and its changes, apart from the DOM. Only year and month of a date count. */
 export interface DateSelectState {
   startDate: Date;
@@ -33,10 +35,6 @@ export function wheelChanged(state: DateSelectState, date: Date): DateSelectStat
   return state.isSelectingStart ? { ...state, startDate: date } : { ...state, endDate: date };
 }
 
-function monthCount(date: Date): number {
-  return date.getFullYear() * 12 + (date.getMonth() + 1);
-}
-
 export function spanTooLong(state: DateSelectState): boolean {
-  return monthCount(state.endDate) - monthCount(state.startDate) > MAX_SPAN_MONTHS;
+  return monthCount(toYearMonth(state.endDate)) - monthCount(toYearMonth(state.startDate)) > MAX_SPAN_MONTHS;
 }

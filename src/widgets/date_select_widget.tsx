@@ -41,7 +41,9 @@ export interface DateSelectWidgetProps {
 export function DateSelectWidget({ type, onConfirm, onClose }: DateSelectWidgetProps) {
   const [state, setState] = useState(() => initialDateSelectState(new Date()));
   const interval = type === DateSelectType.interval;
-  const close = () => onClose?.();
+  const close = () => {
+    if (onClose) onClose();
+  };
 
   const confirm = () => {
     if (interval && spanTooLong(state)) {

@@ -48,7 +48,8 @@ export function ZRTabBarView({ controller, children }: ZRTabBarViewProps) {
       setState(update) {
         update();
         // Applied to the DOM at once: the jump that follows must land on the reordered pages.
-        pagerHandle.current?.setOrder(made.coupling._childrenWithKey.map((c) => c.key));
+        const pager = pagerHandle.current;
+        if (pager) pager.setOrder(made.coupling._childrenWithKey.map((c) => c.key));
         redraw(0);
       },
       createPageController: (initialPage) => new PageController({ initialPage, keepPage: true }),

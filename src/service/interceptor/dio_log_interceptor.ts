@@ -74,7 +74,7 @@ export class DioLogInterceptor implements Interceptor {
     let text = `error url: ${maskTokenInUrl(options.baseUrl + options.path)}\n`;
     text += `error method: ${options.method}\n`;
     text += `error header:\n${response === undefined ? 'null' : mapToJsonString(response.headers)}\n`;
-    if (response?.data !== undefined) text += `error body:\n${this._parseResponse(response)}\n`;
+    if (response && response.data !== undefined) text += `error body:\n${this._parseResponse(response)}\n`;
     LogUtil.e('DioLogInterceptor onError', text);
     handler.next(error);
   }

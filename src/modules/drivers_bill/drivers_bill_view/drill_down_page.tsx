@@ -137,7 +137,7 @@ export function drillDownPage<K>(page: DrillDown<K>) {
     useKeepAlive();
     const argument = useRouteArgument<unknown>();
     const prepared = useRoutePrepared<DrillDownPageState<K>>();
-    const [state] = useState(() => prepared ?? DrillDownPageState.started(page, argument));
+    const [state] = useState(() => prepared || DrillDownPageState.started(page, argument));
     return (
       <DrillDownFrame
         title={page.title}

@@ -32,7 +32,7 @@ let line: VNode | undefined;
 
 /** The page's one thin separator line, made once and reused. */
 export function lineWidget(): VNode {
-  line ??= <div class="bill-line" />;
+  if (!line) line = <div class="bill-line" />;
   return line;
 }
 
