@@ -66,7 +66,10 @@ export class HttpError extends Error {
   readonly response: HttpResponse | undefined;
   /** The underlying error; the error hook replaces it with the module's own exception. */
   error: unknown;
-  /** The stack text captured where the failure was raised. */
+  /**
+   * The stack text captured where the failure was raised; empty in a release build, whose messages leave
+   * stack frames out (nothing there reads it).
+   */
   readonly stackTrace: string;
 
   constructor(init: {
@@ -82,7 +85,7 @@ export class HttpError extends Error {
     this.requestOptions = init.requestOptions;
     this.response = init.response;
     this.error = init.error ?? null;
-    this.stackTrace = (new Error().stack || '').split('\n').slice(1).join('\n');
+    this.stackTrace = import.meta.env.DEV ? (new Error().stack || '').split('\n').slice(1).join('\n') : '';
   }
 
   /** Names the kind, then the message, then the inner error's text. */
