@@ -1,4 +1,5 @@
 import { isPlainMap } from '../../platform/host_channel/wire_protocol';
+import { setOwn } from '../../platform/json/json_value';
 
 /** What a "token" entry's value becomes wherever a log might carry it. */
 export const TOKEN_MASK = '******';
@@ -42,12 +43,7 @@ function maskValue(root: unknown): unknown {
     }
     for (const [key, entry] of Object.entries(source)) {
       // A decoded "__proto__" key is an own entry; plain assignment would set the copy's prototype instead.
-      Object.defineProperty(copy, key, {
-        value: isTokenName(key) ? TOKEN_MASK : copyOf(entry),
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+      setOwn(copy as Record<string, unknown>, key, isTokenName(key) ? TOKEN_MASK : copyOf(entry));
     }
   }
   // Texts, numbers and value objects (a lossless JSON number, say) are shared, not copied.

@@ -22,7 +22,7 @@ export class JsonFloat {
 }
 
 /** Sets an own entry: a plain assignment to "__proto__" would set the prototype instead. */
-export function setOwn(object: JsonObject, key: string, value: JsonValue): void {
+export function setOwn<T>(object: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
 }
 

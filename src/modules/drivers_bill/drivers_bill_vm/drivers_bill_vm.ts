@@ -1,5 +1,6 @@
 import { toolsMethodChannelMethodWithParams } from '../../../base/channel/channel_util';
 import { LogByNativeUtil } from '../../../base/channel/log_by_native_util';
+import { setOwn } from '../../../platform/json/json_value';
 import { showLoading } from '../../../platform/loading_overlay';
 import { isPageLive } from '../../../platform/navigator';
 import { type Signal, signal } from '../../../platform/signals';
@@ -37,9 +38,7 @@ const TAG = 'DriversBillVM';
 /** A copy with every entry as its own, "__proto__" included, which an assignment would take as the prototype. */
 function ownCopy(answer: Record<string, unknown>): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(answer)) {
-    Object.defineProperty(copy, key, { value, enumerable: true, writable: true, configurable: true });
-  }
+  for (const [key, value] of Object.entries(answer)) setOwn(copy, key, value);
   return copy;
 }
 
