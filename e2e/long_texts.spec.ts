@@ -38,12 +38,14 @@ function boxes(scope: Locator, selectors: Record<string, string>) {
         continue;
       }
       const r = element.getBoundingClientRect();
-      const inline = element.querySelector('bdi') ?? element;
+      // The lines of its text, isolated or not: a range over what it holds has one box per line.
+      const range = document.createRange();
+      range.selectNodeContents(element);
       out[name] = {
         box: { left: r.left, right: r.right, top: r.top, bottom: r.bottom },
         clipped: element.scrollWidth > element.clientWidth + 1,
         text: element.textContent ?? '',
-        lines: new Set([...inline.getClientRects()].map((line) => Math.round(line.top))).size,
+        lines: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size,
       };
     }
     return out;
