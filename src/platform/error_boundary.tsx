@@ -27,8 +27,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
   override state: ErrorBoundaryState = { failed: false };
 
   override componentDidCatch(error: unknown): void {
-    const text = error instanceof Error ? error.stack || String(error) : String(error);
-    LogUtil.e('ErrorBoundary', `${this.props.where} could not be drawn: ${text}`);
+    if (import.meta.env.DEV) {
+      const text = error instanceof Error ? error.stack || String(error) : String(error);
+      LogUtil.e('ErrorBoundary', `${this.props.where} could not be drawn: ${text}`);
+    }
     this.setState({ failed: true, failedKey: this.props.resetKey });
   }
 

@@ -12,8 +12,8 @@ export class LogUtil {
 
   /**
    * Logs `message` at error level with `tag` as the entry's error object. A release build makes no logger:
-   * the development filter would let none of its entries through. The callers compose their texts in every
-   * build all the same.
+   * the development filter would let none of its entries through. The request log's texts are composed in
+   * every build all the same; the module's other diagnostics only where they are printed.
    */
   static e(tag: string, message: string): void {
     if (!import.meta.env.DEV) return;

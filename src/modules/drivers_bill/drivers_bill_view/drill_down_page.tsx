@@ -109,7 +109,8 @@ class DrillDownPageState<K> {
   /** The state of a page pushed with `argument`, its request started. */
   static started<K>(page: DrillDown<K>, argument: unknown): DrillDownPageState<K> {
     const key = page.keyOf(argument);
-    if (key === null) LogUtil.e(page.name, `opened without ${page.wanted}: ${String(argument)}`);
+    if (import.meta.env.DEV && key === null)
+      LogUtil.e(page.name, `opened without ${page.wanted}: ${String(argument)}`);
     const state = new DrillDownPageState(page, key);
     state.requestData();
     return state;

@@ -59,11 +59,12 @@ function request<T>(
   /** Whether the outcome may reach the page; logs why not. */
   const applies = (what: string): boolean => {
     if (!track.isNewest(ticket)) {
-      LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: a newer request was made`);
+      if (import.meta.env.DEV)
+        LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: a newer request was made`);
       return false;
     }
     if (!isPageLive(hold.owner)) {
-      LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: its page was left`);
+      if (import.meta.env.DEV) LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: its page was left`);
       track.end(ticket, 'failed');
       return false;
     }
