@@ -34,7 +34,7 @@ export class DeliveredDispatchOrderItemModel {
 
   static fromJson(value: JsonValue): DeliveredDispatchOrderItemModel {
     return new DeliveredDispatchOrderItemModel(
-      readFields(value, 'DeliveredDispatchOrderItemModel', ORDER_FIELDS),
+      readFields(value, DeliveredDispatchOrderItemModel, ORDER_FIELDS),
     );
   }
 
@@ -62,7 +62,7 @@ export class DeliveredDispatchOrderModel {
 
   static fromJson(value: JsonValue): DeliveredDispatchOrderModel {
     return new DeliveredDispatchOrderModel({
-      list: readArray(value, 'DeliveredDispatchOrderModel', DeliveredDispatchOrderItemModel.fromJson),
+      list: readArray(value, DeliveredDispatchOrderModel.name, DeliveredDispatchOrderItemModel.fromJson),
     });
   }
 

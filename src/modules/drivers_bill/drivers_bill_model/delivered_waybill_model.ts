@@ -37,7 +37,7 @@ export class DeliveredWaybillItemModel {
   }
 
   static fromJson(value: JsonValue): DeliveredWaybillItemModel {
-    return new DeliveredWaybillItemModel(readFields(value, 'DeliveredWaybillItemModel', WAYBILL_FIELDS));
+    return new DeliveredWaybillItemModel(readFields(value, DeliveredWaybillItemModel, WAYBILL_FIELDS));
   }
 
   toJson(): JsonObject {
@@ -67,7 +67,7 @@ export class DeliveredWaybillModel {
 
   static fromJson(value: JsonValue): DeliveredWaybillModel {
     return new DeliveredWaybillModel({
-      list: readArray(value, 'DeliveredWaybillModel', DeliveredWaybillItemModel.fromJson),
+      list: readArray(value, DeliveredWaybillModel.name, DeliveredWaybillItemModel.fromJson),
     });
   }
 

@@ -15,7 +15,7 @@ export class BillDaysModel {
   }
 
   static fromJson(value: JsonValue): BillDaysModel {
-    return new BillDaysModel(readFields(value, 'BillDaysModel', DAY_FIELDS));
+    return new BillDaysModel(readFields(value, BillDaysModel, DAY_FIELDS));
   }
 
   toJson(): JsonObject {
@@ -42,7 +42,7 @@ export class BillWeekModel {
   }
 
   static fromJson(value: JsonValue): BillWeekModel {
-    return new BillWeekModel(readFields(value, 'BillWeekModel', WEEK_FIELDS));
+    return new BillWeekModel(readFields(value, BillWeekModel, WEEK_FIELDS));
   }
 
   toJson(): JsonObject {
@@ -67,7 +67,7 @@ export class DriversBillDetailsModel {
   }
 
   static fromJson(value: JsonValue): DriversBillDetailsModel {
-    return new DriversBillDetailsModel(readFields(value, 'DriversBillDetailsModel', DETAILS_FIELDS));
+    return new DriversBillDetailsModel(readFields(value, DriversBillDetailsModel, DETAILS_FIELDS));
   }
 
   toJson(): JsonObject {

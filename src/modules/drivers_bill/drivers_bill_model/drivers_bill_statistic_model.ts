@@ -13,7 +13,7 @@ export class DriversBillFeeModel {
   }
 
   static fromJson(value: JsonValue): DriversBillFeeModel {
-    return new DriversBillFeeModel(readFields(value, 'DriversBillFeeModel', FEE_FIELDS));
+    return new DriversBillFeeModel(readFields(value, DriversBillFeeModel, FEE_FIELDS));
   }
 
   toJson(): JsonObject {
@@ -36,7 +36,7 @@ export class DriversBillFeeGroupModel {
   }
 
   static fromJson(value: JsonValue): DriversBillFeeGroupModel {
-    return new DriversBillFeeGroupModel(readFields(value, 'DriversBillFeeGroupModel', GROUP_FIELDS));
+    return new DriversBillFeeGroupModel(readFields(value, DriversBillFeeGroupModel, GROUP_FIELDS));
   }
 
   toJson(): JsonObject {
@@ -63,7 +63,7 @@ export class DriversBillStatisticModel {
   }
 
   static fromJson(value: JsonValue): DriversBillStatisticModel {
-    return new DriversBillStatisticModel(readFields(value, 'DriversBillStatisticModel', STATISTIC_FIELDS));
+    return new DriversBillStatisticModel(readFields(value, DriversBillStatisticModel, STATISTIC_FIELDS));
   }
 
   toJson(): JsonObject {

@@ -40,16 +40,24 @@ export type RecordFields<R> = {
         : never;
 };
 
+/**
+ * A record class, named in the failures of its reads: by its own name, which a release build shortens (its
+ * failures are turned into the parse failure's message there).
+ */
+export interface RecordClass {
+  readonly name: string;
+}
+
 /** Reads the members of a JSON object by kind; a member of the wrong kind fails the read. */
-export function readFields<R>(value: JsonValue, record: string, kinds: RecordFields<R>): Fields<R> {
-  if (!isJsonObject(value)) throw new JsonReadError(record, 'an object');
+export function readFields<R>(value: JsonValue, record: RecordClass, kinds: RecordFields<R>): Fields<R> {
+  if (!isJsonObject(value)) throw new JsonReadError(record.name, 'an object');
   const fields: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries<'text' | 'int' | ((element: JsonValue) => unknown)>(kinds)) {
     // Missing and null members both leave a field absent.
     // biome-ignore lint/suspicious/noPrototypeBuiltins: Object.hasOwn arrives in Chromium 93 and iOS 15.4
     const member = Object.prototype.hasOwnProperty.call(value, key) ? value[key] : undefined;
     if (member === undefined || member === null) continue;
-    const where = `${record}.${key}`;
+    const where = `${record.name}.${key}`;
     if (kind === 'text' && typeof member !== 'string') throw new JsonReadError(where, 'a text');
     if (kind === 'int' && !isJsonInteger(member)) throw new JsonReadError(where, 'an integer');
     fields[key] = typeof kind === 'function' ? readArray(member, where, kind) : member;

@@ -14,7 +14,7 @@ export class FeeDetailChildModel {
   }
 
   static fromJson(value: JsonValue): FeeDetailChildModel {
-    return new FeeDetailChildModel(readFields(value, 'FeeDetailChildModel', CHILD_FIELDS));
+    return new FeeDetailChildModel(readFields(value, FeeDetailChildModel, CHILD_FIELDS));
   }
 
   toJson(): JsonObject {
@@ -39,7 +39,7 @@ export class FeeDetailModel {
   }
 
   static fromJson(value: JsonValue): FeeDetailModel {
-    return new FeeDetailModel(readFields(value, 'FeeDetailModel', GROUP_FIELDS));
+    return new FeeDetailModel(readFields(value, FeeDetailModel, GROUP_FIELDS));
   }
 
   toJson(): JsonObject {
@@ -59,7 +59,7 @@ export class WaybillFeeDetailModel {
   }
 
   static fromJson(value: JsonValue): WaybillFeeDetailModel {
-    return new WaybillFeeDetailModel(readFields(value, 'WaybillFeeDetailModel', DETAIL_FIELDS));
+    return new WaybillFeeDetailModel(readFields(value, WaybillFeeDetailModel, DETAIL_FIELDS));
   }
 
   toJson(): JsonObject {
