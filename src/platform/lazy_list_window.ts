@@ -23,16 +23,10 @@ function checkHeight(height: number, index: number): void {
   if (!(height >= 0 && height < Infinity)) throw new RangeError(`row ${index} height ${height}`);
 }
 
+/** Rows of one height; a height of 0 is refused, as no list of such rows could show anything. */
 export function fixedRowLayout(count: number, rowHeight: number): RowLayout {
-  checkCount(count);
   checkHeight(rowHeight || Number.NaN, 0);
-  return {
-    count,
-    extent: count * rowHeight,
-    offsetOf: (index) => index * rowHeight,
-    heightOf: () => rowHeight,
-    indexAt: (y) => Math.min(Math.max(Math.floor(y / rowHeight), 0), Math.max(count - 1, 0)),
-  };
+  return variableRowLayout(count, () => rowHeight);
 }
 
 /** Rows of their own heights, each asked once; finding a row is a binary search over their offsets. */
