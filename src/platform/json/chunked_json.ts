@@ -148,7 +148,7 @@ export function* decodeJsonInChunks(text: string, chunkChars: number): Generator
     const elements = text.slice(bounds[i]! + 1, bounds[i + 1]);
     // Each cut stands between two elements: a blank piece beside one is a missing element.
     if (cuts.length > 0 && elements.trim() === '')
-      throw new SyntaxError(`missing list element at ${bounds[i]}`);
+      throw new SyntaxError(import.meta.env.DEV ? `missing list element at ${bounds[i]}` : '');
     const piece = decodeJson(`[${elements}]`) as JsonValue[];
     for (const item of piece) items.push(item);
     yield;

@@ -45,7 +45,7 @@ function isKey(text: string, from: number): boolean {
 /** Index of the quote that closes the string opened at `open`. */
 function stringEnd(text: string, open: number): number {
   const end = closingQuote(text, open);
-  if (end < 0) throw new SyntaxError(`unterminated string at ${open}`);
+  if (end < 0) throw new SyntaxError(import.meta.env.DEV ? `unterminated string at ${open}` : '');
   return end;
 }
 
@@ -101,10 +101,11 @@ function holdAside(text: string): { text: string; held: JsonValue[] } | null {
     }
     const token = text.slice(at, end);
     if (fraction) {
-      if (!JSON_NUMBER.test(token)) throw new SyntaxError(`${token} is not a number`);
+      if (!JSON_NUMBER.test(token))
+        throw new SyntaxError(import.meta.env.DEV ? `${token} is not a number` : '');
       hold(new JsonFloat(Number(token), token), at, end);
     } else if (digits > EXACT_DIGITS && !Number.isSafeInteger(Number(token))) {
-      throw new SyntaxError(`the integer ${token} is beyond exact reach`);
+      throw new SyntaxError(import.meta.env.DEV ? `the integer ${token} is beyond exact reach` : '');
     }
     read = end;
     suspect.lastIndex = end;
@@ -149,7 +150,8 @@ function putBack(root: JsonValue, held: JsonValue[]): JsonValue {
  * Decodes JSON text, telling 3 from 3.0. The native parser does the work: the fractional numbers are held
  * aside and put back as `JsonFloat`s after it. Throws a SyntaxError on text that is not JSON and on an
  * integer beyond ±(2^53 - 1), which it refuses rather than rounds, so that an answer carrying one (the
- * envelope's code is a 64-bit integer) reads as unreadable.
+ * envelope's code is a 64-bit integer) reads as unreadable. What its own failures say is for development:
+ * every caller takes text that fails to decode for text, so a release build throws them without a message.
  */
 export function decodeJson(text: string): JsonValue {
   const aside = holdAside(text);

@@ -7,13 +7,18 @@ export class ResultBasicModel {
     public msg: string,
   ) {}
 
-  /** Throws when the body is not an object, "code" not an integer or "msg" not a text. */
+  /**
+   * Throws when the body is not an object, "code" not an integer or "msg" not a text; the dispatch turns
+   * that into the parse failure's message, so only development builds say which.
+   */
   static fromJson(json: JsonValue | undefined): ResultBasicModel {
-    if (!isJsonObject(json)) throw new TypeError('envelope is not a JSON object');
+    if (!isJsonObject(json)) throw new TypeError(import.meta.env.DEV ? 'envelope is not a JSON object' : '');
     const code = json.code ?? null;
     const msg = json.msg ?? null;
-    if (code !== null && !isJsonInteger(code)) throw new TypeError('envelope "code" is not an integer');
-    if (msg !== null && typeof msg !== 'string') throw new TypeError('envelope "msg" is not a text');
+    if (code !== null && !isJsonInteger(code))
+      throw new TypeError(import.meta.env.DEV ? 'envelope "code" is not an integer' : '');
+    if (msg !== null && typeof msg !== 'string')
+      throw new TypeError(import.meta.env.DEV ? 'envelope "msg" is not a text' : '');
     return new ResultBasicModel(code ?? -1, msg ?? 'empty');
   }
 }
