@@ -19,10 +19,6 @@ export class ScrollTracker {
     this._position = position;
   }
 
-  get isActive(): boolean {
-    return this._active;
-  }
-
   /** The scrollable now stands at `position`; a repeat of the last reported position is no movement. */
   _moveTo(position: number, dragging: boolean): void {
     const delta = this._position === null ? 0 : position - this._position;
