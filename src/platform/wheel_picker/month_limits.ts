@@ -64,5 +64,5 @@ export function withYear(value: YearMonth, year: number, min: YearMonth, max: Ye
 
 /** Two-digit month, as the "MM" of "yyyy-MM". */
 export function twoDigits(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
+  return String(value).padStart(2, '0');
 }
