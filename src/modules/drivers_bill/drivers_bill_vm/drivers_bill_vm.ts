@@ -167,11 +167,10 @@ export class DriversBillVM {
   static driversBillFeeStatisticHandle(startMonth?: string, endMonth?: string): void {
     const start = startMonth ?? monthText(new Date());
     const end = endMonth ?? monthText(new Date());
-    const params = { token: HttpConfig.token, start_month: start, end_month: end };
     request(
       feeStatisticTrack,
       [start, end],
-      params,
+      { token: HttpConfig.token, start_month: start, end_month: end },
       DriversBillRepository.driversBillFeeStatisticData,
       feeStatistic,
     );
