@@ -116,9 +116,11 @@ options.diffed = (vnode) => {
   if (afterDiff) afterDiff(vnode);
   const component = componentOf(vnode);
   if (!component || !(component._effects || NONE).length || waiting.includes(component)) return;
-  if (waiting.push(component) === 1 || scheduledWith !== options.requestAnimationFrame) {
-    scheduledWith = options.requestAnimationFrame;
-    (scheduledWith || afterPaint)(flushWaiting);
+  // Only the test utilities set the option: a release build has none to follow.
+  const given = import.meta.env.DEV ? options.requestAnimationFrame : undefined;
+  if (waiting.push(component) === 1 || (import.meta.env.DEV && scheduledWith !== given)) {
+    scheduledWith = given;
+    (given || afterPaint)(flushWaiting);
   }
 };
 
