@@ -1,6 +1,8 @@
+import { inPage } from './in_page';
+
 /**
  * Runs `run` in a task after the next frame has been drawn, or `latestMs` later where no frame comes (a page
- * in the background, an engine without animation frames).
+ * in the background; Node, in the unit tests).
  */
 export function afterFrame(run: () => void, latestMs: number): void {
   let frame = 0;
@@ -10,5 +12,5 @@ export function afterFrame(run: () => void, latestMs: number): void {
     setTimeout(run, 0);
   };
   const latest = setTimeout(done, latestMs);
-  if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(done);
+  if (inPage) frame = requestAnimationFrame(done);
 }

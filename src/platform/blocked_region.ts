@@ -1,7 +1,8 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
+import { inPage } from './in_page';
 
-const hasInert = typeof HTMLElement !== 'undefined' && 'inert' in HTMLElement.prototype;
+const hasInert = inPage && 'inert' in HTMLElement.prototype;
 
 /**
  * Takes a region out of reach of the keyboard and of screen readers while `blocked` holds, as `inert` does.

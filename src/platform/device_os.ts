@@ -1,3 +1,5 @@
+import { inPage } from './in_page';
+
 export type DeviceOs = 'android' | 'ios' | 'other';
 
 /**
@@ -15,6 +17,6 @@ export function deviceOsOf(userAgent: string, maxTouchPoints = 0): DeviceOs {
 
 /** The operating system of the device the module runs on. */
 export function deviceOs(): DeviceOs {
-  if (typeof navigator === 'undefined') return 'other';
+  if (!inPage) return 'other';
   return deviceOsOf(navigator.userAgent, navigator.maxTouchPoints);
 }

@@ -1,3 +1,5 @@
+import { inPage } from './in_page';
+
 /** The easing of the module's own slides: pages, sheets. */
 const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
@@ -6,8 +8,7 @@ let reducedMotionQuery: MediaQueryList | null | undefined;
 /** The query is made once: making it costs more than the rest of a push's slide. */
 function reducedMotion(): boolean {
   if (reducedMotionQuery === undefined) {
-    reducedMotionQuery =
-      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+    reducedMotionQuery = inPage ? matchMedia('(prefers-reduced-motion: reduce)') : null;
   }
   return !!reducedMotionQuery && reducedMotionQuery.matches;
 }

@@ -1,16 +1,17 @@
+import { inPage } from './in_page';
 import { type ReadonlySignal, signal } from './signals';
 
 function currentWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  return inPage ? window.innerWidth : 0;
 }
 
 function currentHeight(): number {
-  return typeof window === 'undefined' ? 0 : window.innerHeight;
+  return inPage ? window.innerHeight : 0;
 }
 
 const width = signal(currentWidth());
 let height = currentHeight();
-if (typeof window !== 'undefined') {
+if (inPage) {
   const update = () => {
     width.value = currentWidth();
     height = currentHeight();
