@@ -87,10 +87,9 @@ warmUpWith(() => (
 
 /** The dispatch orders delivered on the day the page was pushed with. */
 export const DeliveredDispatchOrderPage = drillDownPage<string>({
-  name: 'DeliveredDispatchOrderPage',
   title: '已配送派车单',
   testId: 'dispatch-order-list',
-  wanted: 'a day',
+  log: import.meta.env.DEV ? { name: 'DeliveredDispatchOrderPage', wanted: 'a day' } : undefined,
   keyOf: (argument) => (typeof argument === 'string' ? argument : null),
   request: (day) => DriversBillVM.dispatchOrderHandle(day),
   list: (day) => {

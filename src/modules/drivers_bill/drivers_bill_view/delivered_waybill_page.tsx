@@ -84,10 +84,9 @@ warmUpWith(() => (
 
 /** The delivered waybills of the dispatch order, on the day, that the page was pushed with. */
 export const DeliveredWaybillPage = drillDownPage<DispatchOrderArguments>({
-  name: 'DeliveredWaybillPage',
   title: '已配送运单',
   testId: 'waybill-list',
-  wanted: 'a dispatch order',
+  log: import.meta.env.DEV ? { name: 'DeliveredWaybillPage', wanted: 'a dispatch order' } : undefined,
   keyOf: (argument) => {
     if (typeof argument !== 'object' || argument === null) return null;
     const { planCode, day } = argument as Partial<Record<keyof DispatchOrderArguments, unknown>>;

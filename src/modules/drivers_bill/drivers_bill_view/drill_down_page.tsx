@@ -80,13 +80,14 @@ export function drillLine(testId: string, label: string, text: string | undefine
 
 /** What a drill-down page is made of: what it asks for, how, and what it lists once answered. */
 export interface DrillDown<K> {
-  /** The page's name in the log. */
-  name: string;
   title: string;
   listClass?: string;
   testId: string;
-  /** What the page must be pushed with, as the log names it when it is missing. */
-  wanted: string;
+  /**
+   * For the development log, the only one that prints it: the page's name, and what the page must be pushed
+   * with, named when it is missing. A release build has no such log, and leaves them out.
+   */
+  log?: { name: string; wanted: string };
   /** What the page asks for from the argument it was pushed with; null when that is not one. */
   keyOf(argument: unknown): K | null;
   request(key: K): void;
@@ -109,8 +110,9 @@ class DrillDownPageState<K> {
   /** The state of a page pushed with `argument`, its request started. */
   static started<K>(page: DrillDown<K>, argument: unknown): DrillDownPageState<K> {
     const key = page.keyOf(argument);
-    if (import.meta.env.DEV && key === null)
-      LogUtil.e(page.name, `opened without ${page.wanted}: ${String(argument)}`);
+    const log = page.log;
+    if (import.meta.env.DEV && key === null && log)
+      LogUtil.e(log.name, `opened without ${log.wanted}: ${String(argument)}`);
     const state = new DrillDownPageState(page, key);
     state.requestData();
     return state;

@@ -118,11 +118,10 @@ const NO_FEES = new WaybillFeeDetailModel({ total: '', list: [] });
 
 /** The fee lines of the waybill the page was pushed with, by group, with the waybill's total last. */
 export const WaybillFeeDetailPage = drillDownPage<string>({
-  name: 'WaybillFeeDetailPage',
   title: '运单费用明细',
   listClass: 'fee-detail-list',
   testId: 'fee-detail-list',
-  wanted: 'a waybill number',
+  log: import.meta.env.DEV ? { name: 'WaybillFeeDetailPage', wanted: 'a waybill number' } : undefined,
   // Kept to tell this waybill's answer from another's.
   keyOf: (argument) => (typeof argument === 'string' ? argument : null),
   request: (code) => DriversBillVM.feeDetailHandle(code),
