@@ -56,15 +56,16 @@ function request<T>(
 ): void {
   const hold = showLoading();
   const ticket = track.begin(key);
-  /** Whether the outcome may reach the page; logs why not. */
-  const applies = (what: string): boolean => {
+  /** Whether the outcome (an answer; a failure, given its message) may reach the page; logs why not. */
+  const applies = (failure?: string): boolean => {
+    const dropped = () => `dropped ${failure === undefined ? 'an answer' : `a failure (${failure})`}`;
     if (!track.isNewest(ticket)) {
       if (import.meta.env.DEV)
-        LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: a newer request was made`);
+        LogUtil.e(TAG, `${dropped()} for [${key.join(', ')}]: a newer request was made`);
       return false;
     }
     if (!isPageLive(hold.owner)) {
-      if (import.meta.env.DEV) LogUtil.e(TAG, `dropped ${what} for [${key.join(', ')}]: its page was left`);
+      if (import.meta.env.DEV) LogUtil.e(TAG, `${dropped()} for [${key.join(', ')}]: its page was left`);
       track.end(ticket, 'failed');
       return false;
     }
@@ -75,7 +76,7 @@ function request<T>(
     if (ended) return;
     ended = true;
     hold.dismiss();
-    if (!applies(`a failure (${message})`)) return;
+    if (!applies(message)) return;
     track.end(ticket, 'failed');
     showToast(message);
   };
@@ -89,7 +90,7 @@ function request<T>(
           if (ended) return;
           ended = true;
           hold.dismiss();
-          if (!applies('an answer')) return;
+          if (!applies()) return;
           target.value = record;
           track.end(ticket, 'done');
         })
