@@ -22,21 +22,21 @@ export class DriversBillRepository {
   static driversBillFeeStatisticData(params: Record<string, unknown>): DataBox<DriversBillStatisticModel> {
     return thenObjDataBox(
       HttpUtils.postForm<DriversBillStatisticModel>(DriversBillApi.driversBillFeeStatisticApi, params),
-      (data) => DriversBillStatisticModel.fromJson(data),
+      DriversBillStatisticModel.fromJson,
     );
   }
 
   static driversBillFeeDetailData(params: Record<string, unknown>): DataBox<DriversBillDetailsModel> {
     return thenObjDataBox(
       HttpUtils.postForm<DriversBillDetailsModel>(DriversBillApi.driversBillFeeDetailsApi, params),
-      (data) => DriversBillDetailsModel.fromJson(data),
+      DriversBillDetailsModel.fromJson,
     );
   }
 
   static dispatchOrderData(params: Record<string, unknown>): DataBox<DeliveredDispatchOrderModel> {
     return thenObjDataBox(
       HttpUtils.postForm<DeliveredDispatchOrderModel>(DriversBillApi.deliveredFeePlanApi, params),
-      (data) => DeliveredDispatchOrderModel.fromJson(data),
+      DeliveredDispatchOrderModel.fromJson,
       (list) => readAheadSteps(list, DeliveredDispatchOrderItemModel.fromJson),
     );
   }
@@ -44,7 +44,7 @@ export class DriversBillRepository {
   static waybillListData(params: Record<string, unknown>): DataBox<DeliveredWaybillModel> {
     return thenObjDataBox(
       HttpUtils.postForm<DeliveredWaybillModel>(DriversBillApi.deliveredFeeWaybillApi, params),
-      (data) => DeliveredWaybillModel.fromJson(data),
+      DeliveredWaybillModel.fromJson,
       (list) => readAheadSteps(list, DeliveredWaybillItemModel.fromJson),
     );
   }
@@ -52,7 +52,7 @@ export class DriversBillRepository {
   static waybillFeeDetailData(params: Record<string, unknown>): DataBox<WaybillFeeDetailModel> {
     return thenObjDataBox(
       HttpUtils.postForm<WaybillFeeDetailModel>(DriversBillApi.wayBillFeeDetailsApi, params),
-      (data) => WaybillFeeDetailModel.fromJson(data),
+      WaybillFeeDetailModel.fromJson,
     );
   }
 }
