@@ -5,7 +5,10 @@ import './error_boundary.css';
 export const FAULT_TEXT = '此处内容无法显示';
 
 export interface ErrorBoundaryProps {
-  /** Names the part in the log: which page, which row. */
+  /**
+   * Names the part in the development log: which page, which row. Only that log reads it: the parts give it
+   * in development builds only, and the empty text in a release build.
+   */
   where: string;
   /** A change of this value (new data) draws the part again. */
   resetKey?: unknown;

@@ -62,7 +62,7 @@ class Row extends Component<RowProps> {
     return (
       <div class="lazy-list__row" data-index={index} style={{ top: `${top}px`, height: `${height}px` }}>
         {/* New rows (a new renderRow) draw again what failed before. */}
-        <ErrorBoundary where={`list row ${index}`} resetKey={renderRow}>
+        <ErrorBoundary where={import.meta.env.DEV ? `list row ${index}` : ''} resetKey={renderRow}>
           <RowContent index={index} renderRow={renderRow} />
         </ErrorBoundary>
       </div>

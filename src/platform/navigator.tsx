@@ -395,7 +395,7 @@ function PageLayer({
       aria-hidden={covered || away ? 'true' : undefined}
     >
       <RouteContext.Provider value={route}>
-        <ErrorBoundary where="page" size="page">
+        <ErrorBoundary where={import.meta.env.DEV ? 'page' : ''} size="page">
           {content}
         </ErrorBoundary>
       </RouteContext.Provider>

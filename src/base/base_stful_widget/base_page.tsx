@@ -28,7 +28,7 @@ function PageBody({ body }: { body: ComponentChildren }) {
   return (
     <main class="base-page__body" ref={main} aria-busy={loading ? 'true' : undefined}>
       {/* A fault in the content leaves the title bar, and its back arrow, working. */}
-      <ErrorBoundary where="page content" size="page">
+      <ErrorBoundary where={import.meta.env.DEV ? 'page content' : ''} size="page">
         {body}
       </ErrorBoundary>
     </main>

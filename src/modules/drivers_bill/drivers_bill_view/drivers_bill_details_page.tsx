@@ -169,7 +169,7 @@ export function weekFeeDetailWidget(index: number): VNode {
       </div>
       {lineWidget()}
       {(week.days || []).map((day, i) => (
-        <ErrorBoundary key={i} where={`day ${i}`} resetKey={day}>
+        <ErrorBoundary key={i} where={import.meta.env.DEV ? `day ${i}` : ''} resetKey={day}>
           <DayRow day={day} />
         </ErrorBoundary>
       ))}
@@ -187,7 +187,7 @@ function WeekListRegion() {
   return (
     <div class="bill-scroll" data-testid="week-list">
       {weeks.map((week, index) => (
-        <ErrorBoundary key={index} where={`week ${index}`} resetKey={week}>
+        <ErrorBoundary key={index} where={import.meta.env.DEV ? `week ${index}` : ''} resetKey={week}>
           <WeekBlock index={index} />
         </ErrorBoundary>
       ))}

@@ -128,7 +128,7 @@ function FeeDetailsRegion() {
   return (
     <div class="bill-scroll" data-testid="fee-groups">
       {groups.map((group, index) => (
-        <ErrorBoundary key={index} where={`fee group ${index}`} resetKey={group}>
+        <ErrorBoundary key={index} where={import.meta.env.DEV ? `fee group ${index}` : ''} resetKey={group}>
           <FeeGroupBlock index={index} />
         </ErrorBoundary>
       ))}

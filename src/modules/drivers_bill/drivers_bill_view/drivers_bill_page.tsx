@@ -21,10 +21,10 @@ const TAB_LABELS = ['费用统计', '账单明细'];
 
 /** Made once: the pager receives the same two pages on every redraw. */
 const TAB_PAGES = [
-  <ErrorBoundary key="feeStatistic" where="fee statistic tab" size="page">
+  <ErrorBoundary key="feeStatistic" where={import.meta.env.DEV ? 'fee statistic tab' : ''} size="page">
     <DriversBillFeeStatisticPage />
   </ErrorBoundary>,
-  <ErrorBoundary key="details" where="bill details tab" size="page">
+  <ErrorBoundary key="details" where={import.meta.env.DEV ? 'bill details tab' : ''} size="page">
     <DriversBillDetailsPage />
   </ErrorBoundary>,
 ];
