@@ -65,14 +65,14 @@ async function drawSamples(): Promise<void> {
 
 /**
  * Draws the samples once, when no request is pending and the page is idle: a pending request's answer comes
- * first. Where there are no shadow trees it draws nothing.
+ * first.
  */
 export function WarmUpHost() {
   const [done, setDone] = useState(false);
   // Read only while waiting: once done, requests no longer draw this again.
   const busy = !done && isAnyLoading();
   useEffect(() => {
-    if (done || busy || samples.length === 0 || typeof document.body.attachShadow !== 'function') return;
+    if (done || busy || samples.length === 0) return;
     return whenIdle(() => {
       setDone(true);
       void drawSamples();
