@@ -104,7 +104,7 @@ function moduleMembers(): string[] {
     'initState|didChangeDependencies|didUpdateConfig|createPageController|coupling',
     // The platform's tab selection, pager position and scroll notifications, lazy list and wheel geometry,
     // page stack, loading holds, host channel and the props of its components.
-    'previousIndex|indexIsChanging|animateTo|clearListeners|jumpToPage|animateToPage',
+    'previousIndex|indexIsChanging|animateTo|clearListeners|jumpToPage|animateToPage|viewportFraction',
     'keepPage|initialPage|dragging|overscroll|keepAlive|setOrder|onNotification',
     'renderRow|rowHeight|paddingEnd|overscan|offsetOf|heightOf|indexAt|extent|idPrefix|viewHeight',
     'whenAnswered|deliver|lastStart|lastEnd|keyed|held|onBack|dismiss|owner|initialRoute|routes',
@@ -113,7 +113,7 @@ function moduleMembers(): string[] {
     'startY|startOffset|moved|samples|shouldLog|printer|depth|delta|where|rows|label|initial|kind',
     'wheelHeight|titleHeight|addObserver|removeObserver|animationDuration|dispose|ticker|initialIndex',
     'covered|layer|entry|handle|closing|failed|final|statusCode|bytes|boundary|request|count|step|rest|path',
-    'offset',
+    'offset|dropLast|mounted|connectTimeout',
     // The build settings, read only through their object.
     'hostChannel|nativeHandler|hostOrigins|hostCallTimeoutMs|timeoutMs|fallbackBaseUrl',
     // What the HTTP client hands its hooks (the error kinds, which are looked up by name, keep theirs).
