@@ -1,3 +1,5 @@
+import { isMap } from '../../platform/http/form_fields';
+
 /**
  * The indented, JSON-like text of maps and lists that the request log shows. The layout keeps the log's
  * established look, quirks included (see the tests); it is for reading, not for parsing back.
@@ -165,9 +167,7 @@ function kindOf(value: unknown, ancestors: Set<object>): Kind {
   try {
     if (ancestors.has(value)) return 'circular';
     if (Array.isArray(value)) return 'list';
-    if (value instanceof Map) return 'map';
-    const proto = Object.getPrototypeOf(value);
-    return proto === Object.prototype || proto === null ? 'map' : 'other';
+    return isMap(value) ? 'map' : 'other';
   } catch {
     // A revoked proxy refuses even to be inspected.
     return 'other';

@@ -25,7 +25,7 @@ function addField(fields: Array<readonly [string, string]>, name: string, value:
 type ParamMap = Record<string, unknown> | Map<unknown, unknown>;
 
 /** Plain objects and `Map`s are maps; instances of other classes (a date, a `JsonFloat`) are values. */
-function isMap(value: unknown): value is ParamMap {
+export function isMap(value: unknown): value is ParamMap {
   if (value instanceof Map) return true;
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value);
