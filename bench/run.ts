@@ -4,6 +4,7 @@ import { cpus } from 'node:os';
 import { type BenchSite, startBenchSite } from './bench_site';
 import { bundleSize, SIZE_BUDGET_BYTES } from './bundle_size';
 import { type Chromium, launchChromium } from './cdp/chromium_process';
+import { countStolenCpu } from './cpu_steal';
 import { decodingRatios } from './decoding';
 import { heapWalks } from './heap_walks';
 import { lighthouseRun } from './lighthouse_run';
@@ -146,11 +147,15 @@ async function lighthouseRows(chromium: Chromium, bench: BenchSite, rows: BenchR
 const bench = await startBenchSite();
 const chromium = await launchChromium();
 try {
+  const stolen = countStolenCpu();
   const rows = await measure(chromium, bench);
   const cpu = cpus();
+  const stolenShare = stolen();
   console.log(
     `\nChromium ${await chromium.version()}, CPU slowed ${RATE}x; ${cpu.length} × ${cpu[0]?.model.trim()}; ` +
-      `${ROUNDS} rounds of module and floor (ABBA), medians\n`,
+      `${ROUNDS} rounds of module and floor (ABBA), medians` +
+      (stolenShare === null ? '' : `; CPU time taken by the machine's host: ${stolenShare.toFixed(1)}%`) +
+      '\n',
   );
   console.log(printTable(rows));
   process.exitCode = rows.every((r) => r.holds) ? 0 : 1;
