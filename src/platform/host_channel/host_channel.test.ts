@@ -57,6 +57,17 @@ describe('HostChannel calls', () => {
     expect(host.connects).toBe(1);
   });
 
+  it('hands a call to the kept port before invoke returns, and one the host answers at once still completes', async () => {
+    const host = fakeHost('framedPage', (call) => {
+      if (call.method === 'echo') host.answer({ channel: C, id: call.id, result: { at: 'once' } });
+    });
+    host.channel.invoke('initNativeParams');
+    await host.flush();
+    host.channel.invoke('apiCommonParams', { token: 't' });
+    expect(host.calls.map((c) => c.method)).toEqual(['initNativeParams', 'apiCommonParams']);
+    await expect(host.channel.invoke('echo')).resolves.toEqual({ at: 'once' });
+  });
+
   it('sends "params" only with an argument map, and an empty map as an empty map', async () => {
     const host = fakeHost();
     host.channel.invoke('initNativeParams');

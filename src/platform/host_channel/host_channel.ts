@@ -82,10 +82,14 @@ export class HostChannel {
     });
     this._pending.set(id, call);
     const message = buildCall(this._channel, id, method, params);
-    this._portForCall().then(
-      (port) => this._deliver(port, message),
-      (cause: unknown) => this._settle(id, (m) => deliveryFailure(m, cause)),
-    );
+    // At once to a kept port: a page pushed by the same tap is drawn in the microtasks after it, and the
+    // host would otherwise get the call only after that drawing.
+    if (this._port !== null) this._deliver(this._port, message);
+    else
+      this._portForCall().then(
+        (port) => this._deliver(port, message),
+        (cause: unknown) => this._settle(id, (m) => deliveryFailure(m, cause)),
+      );
     return call._completed;
   }
 
@@ -104,7 +108,6 @@ export class HostChannel {
 
   /** The kept port, or the outcome of looking for one; calls made meanwhile share the same look. */
   private _portForCall(): Promise<HostPort> {
-    if (this._port !== null) return Promise.resolve(this._port);
     if (this._connecting === null) {
       const connecting = this._connect(this._sink);
       this._connecting = connecting;
