@@ -5,6 +5,8 @@ import { signal, untracked } from './signals';
 export interface LoadingHold {
   /** The page the hold was made for; null when no shell was mounted. */
   readonly owner: number | null;
+  /** Reports that the request has left: a page kept out of sight for it may now be drawn. */
+  sent(): void;
   /** Gives the claim up; a second call does nothing. */
   dismiss(): void;
 }
@@ -20,13 +22,15 @@ export function showLoading(): LoadingHold {
   // Not a dependency of whatever region asks while it draws.
   const owner = untracked(currentPageId);
   // A page pushed a moment ago stays out of sight while its first request is on its way.
-  const arrived = pageAwaits(owner);
+  const wait = pageAwaits(owner);
   const hold: LoadingHold = {
     owner,
+    sent: wait.sent,
     dismiss() {
+      wait.sent();
       if (!holds.peek().includes(hold)) return;
       holds.value = holds.peek().filter((h) => h !== hold);
-      arrived();
+      wait.arrived();
     },
   };
   holds.value = [...holds.peek(), hold];

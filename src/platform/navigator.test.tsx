@@ -6,6 +6,7 @@ import {
   AppNavigator,
   currentPageId,
   Navigator,
+  type PageWait,
   pageAwaits,
   useRouteArgument,
   useRoutePrepared,
@@ -267,8 +268,8 @@ describe('A page that asks for its data as it is pushed', () => {
 });
 
 describe('A page kept out of sight while what it asked for as it was pushed is on its way', () => {
-  /** The arrivals of what each push of `Waiting` asked for, in order. */
-  let arrivals: (() => void)[] = [];
+  /** The reports of what each push of `Waiting` asked for, in order. */
+  let arrivals: PageWait[] = [];
 
   function Waiting() {
     return <p>waiting {useRouteArgument<string>()}</p>;
@@ -287,9 +288,13 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
   const layerOf = (view: ReturnType<typeof render>, text: string) =>
     view.getByText(text).closest('.nav-page')!;
 
-  it('is drawn out of the layout and out of reach, takes no second push, and slides in once it has come', () => {
+  it('is drawn once what it asked for has left, out of the layout and out of reach, takes no second push, and slides in once it has come', async () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Waiting, 'a'));
+    expect(view.container.querySelectorAll('.nav-page')).toHaveLength(2);
+    expect(view.queryByText('waiting a')).toBeNull();
+    act(() => arrivals[0]!.sent());
+    await vi.waitFor(() => expect(view.getByText('waiting a')).toBeTruthy());
     const page = layerOf(view, 'waiting a');
     expect(page.classList.contains('nav-page--waiting')).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBe('true');
@@ -301,26 +306,28 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     expect(view.queryByText('waiting b')).toBeNull();
     expect(arrivals).toHaveLength(1);
 
-    act(() => arrivals[0]!());
+    act(() => arrivals[0]!.arrived());
     expect(page.classList.contains('nav-page--entering')).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBeNull();
     expect(slides.map((s) => s.keyframes[0]!.transform)).toEqual(['translateX(100%)']);
     // A second arrival changes nothing.
-    act(() => arrivals[0]!());
+    act(() => arrivals[0]!.arrived());
     expect(slides).toHaveLength(1);
   });
 
   it('slides in after a short time when what it asked for has not come', async () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Waiting, 'slow'));
-    const page = layerOf(view, 'waiting slow');
+    const page = view.container.querySelectorAll('.nav-page')[1]!;
     expect(page.classList.contains('nav-page--waiting')).toBe(true);
+    // Neither left nor come: it is drawn as it slides in.
     await vi.waitFor(() => expect(page.classList.contains('nav-page--entering')).toBe(true), {
       timeout: 3000,
     });
+    expect(layerOf(view, 'waiting slow')).toBe(page);
     expect(slides).toHaveLength(1);
     // Its late arrival changes nothing.
-    act(() => arrivals[0]!());
+    act(() => arrivals[0]!.arrived());
     expect(slides).toHaveLength(1);
   });
 
@@ -336,11 +343,13 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     expect(slides).toHaveLength(0);
     expect(view.getByText('home 0').closest('.nav-page')!.getAttribute('aria-hidden')).toBeNull();
     expect(history.state.driverBillNavDepth).toBe(0);
-    // What it asked for comes late: nothing is shown for it.
-    act(() => arrivals[0]!());
+    // What it asked for leaves and comes late: nothing is shown for it.
+    act(() => arrivals[0]!.sent());
+    act(() => arrivals[0]!.arrived());
     expect(view.container.querySelectorAll('.nav-page')).toHaveLength(1);
     // The next push is taken.
     act(() => Navigator.push(Waiting, 'next'));
+    act(() => arrivals[1]!.arrived());
     expect(view.getByText('waiting next')).toBeTruthy();
   });
 
@@ -354,7 +363,7 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     };
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     expect(() => act(() => Navigator.push(Failing))).toThrow('prepare failed');
-    act(() => arrivals[0]!());
+    act(() => arrivals[0]!.arrived());
     expect(layerOf(view, 'failing').classList.contains('nav-page--entering')).toBe(true);
   });
 

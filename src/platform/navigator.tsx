@@ -61,18 +61,30 @@ function pushEntry(state: Record<string, unknown>): void {
 /** What a waiting page asked for that is still on its way, and its time limit, set once its `prepare` has run. */
 interface Wait {
   _count: number;
+  /** What it asked for that has not left yet: until none, the page is not drawn, not even out of sight. */
+  _unsent: number;
   _timer?: ReturnType<typeof setTimeout>;
 }
+
+/** What a page asked for as it was pushed reports: that it has left, and that it has come (or failed). */
+export interface PageWait {
+  sent(): void;
+  arrived(): void;
+}
+
+const NO_WAIT: PageWait = { sent() {}, arrived() {} };
 
 interface NavigatorStore {
   _routes: Record<string, Page>;
   _stack: Signal<PageStack<Page>>;
   /** What each page's `prepare` returned, until the page is gone. */
   _prepared: Map<number, unknown>;
+  /** The waiting page whose requests have not all left yet; it is drawn once they have. */
+  _undrawn: Signal<number | null>;
   _push(page: Page, argument: unknown): void;
   _pop(): void;
-  /** Counts something page `id` waits for while out of sight; returns its arrival, harmless twice. */
-  _awaits(id: number): () => void;
+  /** Counts something page `id` waits for while out of sight; its reports are harmless twice. */
+  _awaits(id: number): PageWait;
   _addLayer(onBack: () => void): () => void;
   /**
    * Marks the current history entry as the root page's, once: before the first use of the history, or once
@@ -91,6 +103,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
   if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
   const stack = signal(rootStack(root));
   const prepared = new Map<number, unknown>();
+  const undrawn = signal<number | null>(null);
   const waiting = new Map<number, Wait>();
   const reveal = (id: number): void => {
     const wait = waiting.get(id);
@@ -173,6 +186,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
     _routes: routes,
     _stack: stack,
     _prepared: prepared,
+    _undrawn: undrawn,
     _push(page, argument) {
       // A second tap lands on the page still sliding in, or on the page below one kept out of sight: one push
       // per slide, so a double tap goes one page deep.
@@ -184,13 +198,17 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
       const waits = page.prepare !== undefined && typeof ResizeObserver === 'function';
       stack.value = pushPage(stack.peek(), page, argument, waits ? 'waiting' : 'entering');
       const id = topPage(stack.peek()).id;
-      const wait: Wait = { _count: 0 };
-      if (waits) waiting.set(id, wait);
+      const wait: Wait = { _count: 0, _unsent: 0 };
+      if (waits) {
+        waiting.set(id, wait);
+        undrawn.value = id;
+      }
       try {
         // On top already, so that what it starts belongs to it.
         if (page.prepare) prepared.set(id, page.prepare(argument));
       } finally {
         // Also when it failed: a page kept out of sight for good would hold every tap back.
+        if (waits && wait._unsent === 0) undrawn.value = null;
         if (waits && wait._count === 0) reveal(id);
         else if (waits) wait._timer = setTimeout(() => reveal(id), WAITING_AT_MOST_MS);
       }
@@ -198,14 +216,28 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
     },
     _awaits(id) {
       const wait = waiting.get(id);
-      if (!wait) return () => {};
+      if (!wait) return NO_WAIT;
       wait._count++;
+      wait._unsent++;
+      let sent = false;
       let arrived = false;
-      return () => {
-        if (arrived) return;
-        arrived = true;
-        wait._count--;
-        if (wait._count === 0 && wait._timer !== undefined) reveal(id);
+      return {
+        sent() {
+          if (sent) return;
+          sent = true;
+          // In a task of its own: the request leaves in the microtasks of this one, and drawing the page
+          // first would hold it back.
+          if (--wait._unsent === 0)
+            setTimeout(() => {
+              if (undrawn.peek() === id) undrawn.value = null;
+            }, 0);
+        },
+        arrived() {
+          if (arrived) return;
+          arrived = true;
+          wait._count--;
+          if (wait._count === 0 && wait._timer !== undefined) reveal(id);
+        },
       };
     },
     _pop() {
@@ -294,11 +326,12 @@ export function currentPageId(): number | null {
 
 /**
  * Counts something that page `id` asked for as it was pushed (a request): while any is on its way, and for a
- * short time at most, the page is kept out of sight. Returns the release, to call when it has come (or
+ * short time at most, the page is kept out of sight; until all have left it is not even drawn, so that the
+ * tap sends them before any drawing. Returns the reports to make when it has left and when it has come (or
  * failed); harmless twice, and for a page already in sight.
  */
-export function pageAwaits(id: number | null): () => void {
-  return id === null || !active ? () => {} : active._awaits(id);
+export function pageAwaits(id: number | null): PageWait {
+  return id === null || !active ? NO_WAIT : active._awaits(id);
 }
 
 /** Whether the page is on top but still kept out of sight; read inside a reactive region it redraws it. */
@@ -384,6 +417,7 @@ function PageLayer({
     [entry.argument, nav, id],
   );
   const away = phase === 'leaving' || phase === 'waiting';
+  const drawn = !(phase === 'waiting' && nav._undrawn.value === id);
   const hold = covered && !settled ? holdBack : undefined;
   return (
     <div
@@ -394,11 +428,13 @@ function PageLayer({
       inert={settled || away}
       aria-hidden={covered || away ? 'true' : undefined}
     >
-      <RouteContext.Provider value={route}>
-        <ErrorBoundary where={import.meta.env.DEV ? 'page' : ''} size="page">
-          {content}
-        </ErrorBoundary>
-      </RouteContext.Provider>
+      {drawn ? (
+        <RouteContext.Provider value={route}>
+          <ErrorBoundary where={import.meta.env.DEV ? 'page' : ''} size="page">
+            {content}
+          </ErrorBoundary>
+        </RouteContext.Provider>
+      ) : null}
     </div>
   );
 }
