@@ -27,7 +27,6 @@ export function showLoading(): LoadingHold {
     owner,
     sent: wait.sent,
     dismiss() {
-      wait.sent();
       if (!holds.peek().includes(hold)) return;
       holds.value = holds.peek().filter((h) => h !== hold);
       wait.arrived();

@@ -61,8 +61,6 @@ function pushEntry(state: Record<string, unknown>): void {
 /** What a waiting page asked for that is still on its way, and its time limit, set once its `prepare` has run. */
 interface Wait {
   _count: number;
-  /** What it asked for that has not left yet: until none, the page is not drawn, not even out of sight. */
-  _unsent: number;
   _timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -79,7 +77,7 @@ interface NavigatorStore {
   _stack: Signal<PageStack<Page>>;
   /** What each page's `prepare` returned, until the page is gone. */
   _prepared: Map<number, unknown>;
-  /** The waiting page whose requests have not all left yet; it is drawn once they have. */
+  /** The waiting page not drawn yet, not even out of sight: it is drawn once a request of it has left. */
   _undrawn: Signal<number | null>;
   _push(page: Page, argument: unknown): void;
   _pop(): void;
@@ -198,7 +196,7 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
       const waits = page.prepare !== undefined && typeof ResizeObserver === 'function';
       stack.value = pushPage(stack.peek(), page, argument, waits ? 'waiting' : 'entering');
       const id = topPage(stack.peek()).id;
-      const wait: Wait = { _count: 0, _unsent: 0 };
+      const wait: Wait = { _count: 0 };
       if (waits) {
         waiting.set(id, wait);
         undrawn.value = id;
@@ -208,7 +206,6 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
         if (page.prepare) prepared.set(id, page.prepare(argument));
       } finally {
         // Also when it failed: a page kept out of sight for good would hold every tap back.
-        if (waits && wait._unsent === 0) undrawn.value = null;
         if (waits && wait._count === 0) reveal(id);
         else if (waits) wait._timer = setTimeout(() => reveal(id), WAITING_AT_MOST_MS);
       }
@@ -218,20 +215,11 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
       const wait = waiting.get(id);
       if (!wait) return NO_WAIT;
       wait._count++;
-      wait._unsent++;
-      let sent = false;
       let arrived = false;
       return {
-        sent() {
-          if (sent) return;
-          sent = true;
-          // In a task of its own: the request leaves in the microtasks of this one, and drawing the page
-          // first would hold it back.
-          if (--wait._unsent === 0)
-            setTimeout(() => {
-              if (undrawn.peek() === id) undrawn.value = null;
-            }, 0);
-        },
+        // In a task of its own: the request leaves in the microtasks of this one, and drawing the page first
+        // would hold it back. No other page can be pushed meanwhile.
+        sent: () => setTimeout(() => (undrawn.value = null), 0),
         arrived() {
           if (arrived) return;
           arrived = true;
@@ -326,8 +314,8 @@ export function currentPageId(): number | null {
 
 /**
  * Counts something that page `id` asked for as it was pushed (a request): while any is on its way, and for a
- * short time at most, the page is kept out of sight; until all have left it is not even drawn, so that the
- * tap sends them before any drawing. Returns the reports to make when it has left and when it has come (or
+ * short time at most, the page is kept out of sight; until one has left it is not even drawn, so that the
+ * tap sends it before any drawing. Returns the reports to make when it has left and when it has come (or
  * failed); harmless twice, and for a page already in sight.
  */
 export function pageAwaits(id: number | null): PageWait {
