@@ -106,7 +106,7 @@ export class HostChannel {
     call._complete(valueFor(call._method));
   }
 
-  /** The kept port, or the outcome of looking for one; calls made meanwhile share the same look. */
+  /** The outcome of looking for a port, before one is kept; calls made meanwhile share the same look. */
   private _portForCall(): Promise<HostPort> {
     if (this._connecting === null) {
       const connecting = this._connect(this._sink);
