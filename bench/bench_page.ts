@@ -60,6 +60,29 @@ export async function tapAndTime(
   return page.evaluate('bench.result()');
 }
 
+/** What the floor needs to draw the module's page on top (the host page's `bench.replay`). */
+export interface ReplayPage {
+  html: string;
+  styles: string[];
+}
+
+/** The module's page on top, at rest, as the floor can draw it: its images' addresses made absolute. */
+export async function topPage(page: CdpPage): Promise<ReplayPage> {
+  return page.evaluate<ReplayPage>(`(() => {
+    const doc = document.getElementById('screen').contentDocument;
+    const layers = doc.querySelectorAll('.nav-page');
+    const copy = layers[layers.length - 1].cloneNode(true);
+    for (const img of copy.querySelectorAll('img')) img.setAttribute('src', img.src);
+    const styles = [...doc.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href);
+    return { html: copy.innerHTML, styles };
+  })()`);
+}
+
+/** Hands the floor opened next the module's page to draw (null: its own). */
+export async function setReplay(page: CdpPage, replay: ReplayPage | null): Promise<void> {
+  await page.evaluate(`bench.replay = ${JSON.stringify(replay)}`);
+}
+
 export const SELECTORS = {
   billTab: { module: '[role="tab"]:nth-child(2)', floor: '[role="tab"]' },
   dayRow: '[data-testid="day-row"]',

@@ -9,7 +9,7 @@ import { decodingRatios } from './decoding';
 import { heapWalks } from './heap_walks';
 import { lighthouseRun } from './lighthouse_run';
 import { listRounds } from './list_rounds';
-import { screenRounds } from './screen_rounds';
+import { type ScreenTimes, screenRounds, type Visitor } from './screen_rounds';
 import { max, median, middleHalf } from './stats';
 import { type BenchRow, ms, printTable, ratio } from './table';
 
@@ -27,7 +27,7 @@ const runs = (group: string) => !only || only.includes(group);
 
 const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
-async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]> {
+async function measure(chromium: Chromium, bench: BenchSite, notes: string[]): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   const size = bundleSize();
   const total = size.js + size.css;
@@ -38,7 +38,7 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
     holds: total <= SIZE_BUDGET_BYTES,
   });
 
-  if (runs('screens')) await screenRows(chromium, bench, rows);
+  if (runs('screens')) await screenRows(chromium, bench, rows, notes);
   if (runs('lists')) await listRows(chromium, bench, rows);
   if (runs('decoding')) await decodingRows(chromium, bench, rows);
   if (runs('heap')) await heapRows(chromium, bench, rows);
@@ -46,25 +46,32 @@ async function measure(chromium: Chromium, bench: BenchSite): Promise<BenchRow[]
   return rows;
 }
 
-async function screenRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]): Promise<void> {
+async function screenRows(
+  chromium: Chromium,
+  bench: BenchSite,
+  rows: BenchRow[],
+  notes: string[],
+): Promise<void> {
   const screens = await screenRounds(chromium, bench, ROUNDS, RATE);
-  const ratioRow = (figure: string, key: keyof typeof screens.module, budget: number): BenchRow => {
-    const m = screens.module[key].map((t) => t.painted!);
+  const against = (visitor: Visitor, key: keyof ScreenTimes): string => {
+    const m = screens[visitor][key].map((t) => t.painted!);
     const f = screens.floor[key].map((t) => t.painted!);
-    const r = median(m) / median(f);
-    // ABBA puts each round's two visits side by side: their ratios show how far the rounds agree.
+    // ABBA puts each round's visits side by side: their ratios show how far the rounds agree.
     const [low, high] = middleHalf(m.map((t, i) => t / f[i]!));
-    return {
-      figure,
-      measured: `${ratio(r)} (${ms(median(m))} against ${ms(median(f))}; middle half of the rounds ${low.toFixed(2)}-${ratio(high)})`,
-      budget: `≤ ${budget}x`,
-      holds: r <= budget,
-    };
+    return `${ratio(median(m) / median(f))} (${ms(median(m))} against ${ms(median(f))}; middle half of the rounds ${low.toFixed(2)}-${ratio(high)})`;
+  };
+  const ratioRow = (figure: string, key: keyof ScreenTimes, budget: number): BenchRow => {
+    const r =
+      median(screens.module[key].map((t) => t.painted!)) / median(screens.floor[key].map((t) => t.painted!));
+    return { figure, measured: against('module', key), budget: `≤ ${budget}x`, holds: r <= budget };
   };
   rows.push(ratioRow('opening: navigation → first figures painted, module / floor', 'opening', 1.5));
   rows.push(ratioRow('drill-down: tap → dispatch orders painted, module / floor', 'dayToOrders', 1.3));
   rows.push(ratioRow('drill-down: tap → waybills painted, module / floor', 'orderToWaybills', 1.3));
   rows.push(ratioRow('drill-down: tap → fee lines painted, module / floor', 'waybillToFeeLines', 1.3));
+  notes.push(
+    `The floor drawing the module's own waybill page in place of its cards (the module's elements and style sheets, sliding in over the screen below), tap → waybills painted: ${against('replay', 'orderToWaybills')} of the floor's own.`,
+  );
 }
 
 async function listRows(chromium: Chromium, bench: BenchSite, rows: BenchRow[]): Promise<void> {
@@ -148,16 +155,18 @@ const bench = await startBenchSite();
 const chromium = await launchChromium();
 try {
   const stolen = countStolenCpu();
-  const rows = await measure(chromium, bench);
+  const notes: string[] = [];
+  const rows = await measure(chromium, bench, notes);
   const cpu = cpus();
   const stolenShare = stolen();
   console.log(
     `\nChromium ${await chromium.version()}, CPU slowed ${RATE}x; ${cpu.length} × ${cpu[0]?.model.trim()}; ` +
-      `${ROUNDS} rounds of module and floor (ABBA), medians` +
+      `${ROUNDS} rounds of module, floor and the floor replaying the module's page (alternated, each round reversed), medians` +
       (stolenShare === null ? '' : `; CPU time taken by the machine's host: ${stolenShare.toFixed(1)}%`) +
       '\n',
   );
   console.log(printTable(rows));
+  for (const note of notes) console.log(`\n${note}`);
   process.exitCode = rows.every((r) => r.holds) ? 0 : 1;
 } finally {
   await chromium.close();

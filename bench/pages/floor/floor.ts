@@ -1,5 +1,9 @@
 // The floor: the least a page can do for the same screens. Plain DOM, one host call and one request per
 // screen, as the module makes them; no framework, no log, no lossless decoding.
+//
+// Handed the module's own waybill page by the bench (`bench.replay` of the host page), it draws that page
+// instead of its text cards, with the module's style sheets, sliding in over the screen below as the module's
+// pages do: what drawing the module's look costs without any of the module's code.
 import { ENDPOINTS, type EndpointName } from '../../../mock/endpoints';
 
 const CHANNEL = 'com.freight.driver_bill/methodChannel';
@@ -38,6 +42,22 @@ async function request(endpoint: EndpointName, own: Record<string, string>): Pro
 }
 
 const app = document.getElementById('app')!;
+
+interface ReplayPage {
+  /** The inside of the module's page layer, its images' addresses absolute. */
+  html: string;
+  styles: string[];
+}
+
+const replay = (window.parent as unknown as { bench?: { replay?: ReplayPage | null } }).bench?.replay ?? null;
+if (replay) {
+  for (const href of replay.styles) {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    document.head.append(link);
+  }
+}
 
 function el(tag: string, text: string, testId?: string): HTMLElement {
   const e = document.createElement(tag);
@@ -101,6 +121,10 @@ async function plans(day: string): Promise<void> {
 
 async function waybills(day: string, planCode: string): Promise<void> {
   const data = await request('waybillList', { day, plan_code: planCode });
+  if (replay) {
+    replayPage(replay, data);
+    return;
+  }
   screen(
     data.map((waybill) => {
       const card = el('button', `运单号：${waybill.waybill_order_code} ${waybill.fee}`, 'waybill-card');
@@ -113,6 +137,43 @@ async function waybills(day: string, planCode: string): Promise<void> {
       return card;
     }),
   );
+}
+
+/** The module's page layer over the screen below, sliding in with the module's keyframes. */
+function replayPage(page: ReplayPage, data: Row[]): void {
+  const root = document.createElement('div');
+  root.className = 'nav-root';
+  const below = document.createElement('div');
+  below.className = 'nav-page nav-page--covered';
+  below.append(...app.childNodes);
+  const layer = document.createElement('div');
+  layer.className = 'nav-page nav-page--entering';
+  layer.innerHTML = page.html;
+  root.append(below, layer);
+  app.append(root);
+  const slide = layer.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
+    duration: 300,
+    easing: 'cubic-bezier(0.2, 0, 0, 1)',
+  });
+  slide.onfinish = () => {
+    layer.className = 'nav-page';
+  };
+  layer.querySelectorAll<HTMLElement>('[data-testid="waybill-card"]').forEach((card, i) => {
+    card.onclick = () => void feeLines(String(data[i]?.waybill_order_code));
+  });
+}
+
+/** Lays the module's page out once out of sight, as the module does with its samples after start-up. */
+function warmUp(page: ReplayPage): void {
+  const layer = document.createElement('div');
+  layer.className = 'nav-page';
+  layer.style.visibility = 'hidden';
+  layer.innerHTML = page.html;
+  // The module's samples hold a short text of their own, not the texts of the page to come.
+  const texts = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+  while (texts.nextNode()) (texts.currentNode as Text).data = '0元';
+  document.body.append(layer);
+  requestAnimationFrame(() => requestAnimationFrame(() => layer.remove()));
 }
 
 async function feeLines(code: string): Promise<void> {
@@ -129,5 +190,7 @@ async function feeLines(code: string): Promise<void> {
 void hostCall('initNativeParams').then((answer) => {
   base = String(answer.baseUrl ?? '');
   token = String(answer.token ?? '');
-  void statistics();
+  void statistics().then(() => {
+    if (replay) setTimeout(() => warmUp(replay), 500);
+  });
 });

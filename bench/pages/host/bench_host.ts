@@ -92,6 +92,9 @@ const present = (selector: string, text?: string) => (doc: Document) =>
 let pending: Promise<Record<string, number>> | null = null;
 
 const bench = {
+  /** The module's page that the floor draws in place of its waybill cards (see the floor), or null. */
+  replay: null as { html: string; styles: string[] } | null,
+
   /** Opens `src` in a new frame; `pending` gives navigation → first figures in the document and painted. */
   open(src: string): void {
     calls.length = 0;
