@@ -69,8 +69,9 @@ async function screenRows(
   rows.push(ratioRow('drill-down: tap → dispatch orders painted, module / floor', 'dayToOrders', 1.3));
   rows.push(ratioRow('drill-down: tap → waybills painted, module / floor', 'orderToWaybills', 1.3));
   rows.push(ratioRow('drill-down: tap → fee lines painted, module / floor', 'waybillToFeeLines', 1.3));
+  const waybills = (visitor: Visitor) => median(screens[visitor].orderToWaybills.map((t) => t.painted!));
   notes.push(
-    `The floor drawing the module's own waybill page in place of its cards (the module's elements and style sheets, sliding in over the screen below), tap → waybills painted: ${against('replay', 'orderToWaybills')} of the floor's own.`,
+    `The floor drawing the module's own waybill page in place of its cards (the module's elements and style sheets, sliding in over the screen below), tap → waybills painted: ${against('replay', 'orderToWaybills')} of the floor's own; the module took ${ratio(waybills('module') / waybills('replay'))} of that.`,
   );
 }
 
