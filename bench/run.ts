@@ -53,25 +53,29 @@ async function screenRows(
   notes: string[],
 ): Promise<void> {
   const screens = await screenRounds(chromium, bench, ROUNDS, RATE);
+  const painted = (visitor: Visitor, key: keyof ScreenTimes) => screens[visitor][key].map((t) => t.painted!);
+  const overFloor = (visitor: Visitor, key: keyof ScreenTimes) =>
+    median(painted(visitor, key)) / median(painted('floor', key));
   const against = (visitor: Visitor, key: keyof ScreenTimes): string => {
-    const m = screens[visitor][key].map((t) => t.painted!);
-    const f = screens.floor[key].map((t) => t.painted!);
-    // ABBA puts each round's visits side by side: their ratios show how far the rounds agree.
+    const m = painted(visitor, key);
+    const f = painted('floor', key);
+    // Alternating puts each round's visits side by side: their ratios show how far the rounds agree.
     const [low, high] = middleHalf(m.map((t, i) => t / f[i]!));
-    return `${ratio(median(m) / median(f))} (${ms(median(m))} against ${ms(median(f))}; middle half of the rounds ${low.toFixed(2)}-${ratio(high)})`;
+    return `${ratio(overFloor(visitor, key))} (${ms(median(m))} against ${ms(median(f))}; middle half of the rounds ${low.toFixed(2)}-${ratio(high)})`;
   };
-  const ratioRow = (figure: string, key: keyof ScreenTimes, budget: number): BenchRow => {
-    const r =
-      median(screens.module[key].map((t) => t.painted!)) / median(screens.floor[key].map((t) => t.painted!));
-    return { figure, measured: against('module', key), budget: `≤ ${budget}x`, holds: r <= budget };
-  };
+  const ratioRow = (figure: string, key: keyof ScreenTimes, budget: number): BenchRow => ({
+    figure,
+    measured: against('module', key),
+    budget: `≤ ${budget}x`,
+    holds: overFloor('module', key) <= budget,
+  });
   rows.push(ratioRow('opening: navigation → first figures painted, module / floor', 'opening', 1.5));
   rows.push(ratioRow('drill-down: tap → dispatch orders painted, module / floor', 'dayToOrders', 1.3));
   rows.push(ratioRow('drill-down: tap → waybills painted, module / floor', 'orderToWaybills', 1.3));
   rows.push(ratioRow('drill-down: tap → fee lines painted, module / floor', 'waybillToFeeLines', 1.3));
-  const waybills = (visitor: Visitor) => median(screens[visitor].orderToWaybills.map((t) => t.painted!));
+  const overReplay = overFloor('module', 'orderToWaybills') / overFloor('replay', 'orderToWaybills');
   notes.push(
-    `The floor drawing the module's own waybill page in place of its cards (the module's elements and style sheets, sliding in over the screen below), tap → waybills painted: ${against('replay', 'orderToWaybills')} of the floor's own; the module took ${ratio(waybills('module') / waybills('replay'))} of that.`,
+    `The floor drawing the module's own waybill page in place of its cards (the module's elements and style sheets, sliding in over the screen below), tap → waybills painted: ${against('replay', 'orderToWaybills')} of the floor's own; the module took ${ratio(overReplay)} of that.`,
   );
 }
 
