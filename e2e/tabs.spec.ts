@@ -285,6 +285,7 @@ test('empty days have no arrow and ignore taps; other days open their dispatch o
   expect(Math.abs(emptyRight - fullRight)).toBeLessThan(0.5);
 
   await empty.scrollIntoViewIfNeeded();
+  await atRest(empty);
   // A real tap on the row; it is marked disabled, so Playwright would otherwise wait for it to enable.
   await empty.tap({ force: true });
   await framesDrawn(empty);
@@ -293,6 +294,7 @@ test('empty days have no arrow and ignore taps; other days open their dispatch o
 
   const dayText = (await full.locator('.bill-day__day').textContent())!.replace(/ \(.*\)$/, '');
   await full.scrollIntoViewIfNeeded();
+  await atRest(full);
   await full.tap();
   await expect(module.getByText('已配送派车单')).toBeVisible();
   // The page asks for the dispatch orders of the tapped day.
