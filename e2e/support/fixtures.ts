@@ -32,10 +32,15 @@ export const test = base.extend<{ freshBackend: MockServer }, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
-  /** The worker's back-end with every fault and setting cleared before the test. */
-  freshBackend: async ({ backend }, use) => {
-    backend.admin.reset();
-    await use(backend);
+  /**
+   * A back-end of the test's own. Reset, the worker's would still take the late request of an earlier test's
+   * page, sent just before that page closed, as one of this test's.
+   */
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright requires the destructuring
+  freshBackend: async ({}, use) => {
+    const server = await startMockServer({ port: 0 });
+    await use(server);
+    await server.close();
   },
 });
 
