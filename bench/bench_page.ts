@@ -1,4 +1,5 @@
 import type { CdpPage } from './cdp/cdp_connection';
+import type { Replay, ReplayPage } from './replay';
 
 export const MODULE_SRC = '/index.html';
 export const FLOOR_SRC = '/bench/floor/index.html';
@@ -60,31 +61,37 @@ export async function tapAndTime(
   return page.evaluate('bench.result()');
 }
 
-/** What the floor needs to draw the module's page on top (the host page's `bench.replay`). */
-export interface ReplayPage {
-  html: string;
-  styles: string[];
-}
-
-/** The module's page on top, at rest, as the floor can draw it: its images' addresses made absolute. */
-export async function topPage(page: CdpPage): Promise<ReplayPage> {
-  return page.evaluate<ReplayPage>(`(() => {
+/** The module's page layer at rest, the first (the home page) or the last of its stack, as the floor can draw it. */
+export async function capturePage(
+  page: CdpPage,
+  which: 'first' | 'last',
+): Promise<ReplayPage & { styles: string[] }> {
+  return page.evaluate<ReplayPage & { styles: string[] }>(`(() => {
     const doc = document.getElementById('screen').contentDocument;
     const layers = doc.querySelectorAll('.nav-page');
-    const copy = layers[layers.length - 1].cloneNode(true);
+    const layer = layers[${JSON.stringify(which)} === 'first' ? 0 : layers.length - 1];
+    const scrolls = [];
+    layer.querySelectorAll('*').forEach((e, i) => {
+      if (e.scrollLeft || e.scrollTop) scrolls.push([i, e.scrollLeft, e.scrollTop]);
+    });
+    const copy = layer.cloneNode(true);
     for (const img of copy.querySelectorAll('img')) img.setAttribute('src', img.src);
     const styles = [...doc.querySelectorAll('link[rel="stylesheet"]')].map((link) => link.href);
-    return { html: copy.innerHTML, styles };
+    return { html: copy.innerHTML, scrolls, styles };
   })()`);
 }
 
-/** Hands the floor opened next the module's page to draw (null: its own). */
-export async function setReplay(page: CdpPage, replay: ReplayPage | null): Promise<void> {
+/** Hands the floor opened next the module's screens to draw (null: its own). */
+export async function setReplay(page: CdpPage, replay: Replay | null): Promise<void> {
   await page.evaluate(`bench.replay = ${JSON.stringify(replay)}`);
 }
 
 export const SELECTORS = {
-  billTab: { module: '[role="tab"]:nth-child(2)', floor: '[role="tab"]' },
+  billTab: {
+    module: '[role="tab"]:nth-child(2)',
+    floor: '[role="tab"]',
+    replay: '[role="tab"]:nth-child(2)',
+  },
   dayRow: '[data-testid="day-row"]',
   dispatchOrderCard: '[data-testid="dispatch-order-card"]',
   waybillCard: '[data-testid="waybill-card"]',

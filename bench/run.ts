@@ -54,28 +54,59 @@ async function screenRows(
 ): Promise<void> {
   const screens = await screenRounds(chromium, bench, ROUNDS, RATE);
   const painted = (visitor: Visitor, key: keyof ScreenTimes) => screens[visitor][key].map((t) => t.painted!);
-  const overFloor = (visitor: Visitor, key: keyof ScreenTimes) =>
-    median(painted(visitor, key)) / median(painted('floor', key));
-  const against = (visitor: Visitor, key: keyof ScreenTimes): string => {
+  const over = (visitor: Visitor, base: Visitor, key: keyof ScreenTimes) =>
+    median(painted(visitor, key)) / median(painted(base, key));
+  const against = (visitor: Visitor, base: Visitor, key: keyof ScreenTimes): string => {
     const m = painted(visitor, key);
-    const f = painted('floor', key);
+    const b = painted(base, key);
     // Alternating puts each round's visits side by side: their ratios show how far the rounds agree.
-    const [low, high] = middleHalf(m.map((t, i) => t / f[i]!));
-    return `${ratio(overFloor(visitor, key))} (${ms(median(m))} against ${ms(median(f))}; middle half of the rounds ${low.toFixed(2)}-${ratio(high)})`;
+    const [low, high] = middleHalf(m.map((t, i) => t / b[i]!));
+    return `${ratio(over(visitor, base, key))} (${ms(median(m))} against ${ms(median(b))}; middle half of the rounds ${low.toFixed(2)}-${ratio(high)})`;
   };
+  // The floor that draws the module's own screens does what the module must and nothing more: the budget.
+  // The floor's own text shows what the screens' look costs.
   const ratioRow = (figure: string, key: keyof ScreenTimes, budget: number): BenchRow => ({
     figure,
-    measured: against('module', key),
+    measured: `${against('module', 'replay', key)}; over the floor's text ${ratio(over('module', 'floor', key))}`,
     budget: `≤ ${budget}x`,
-    holds: overFloor('module', key) <= budget,
+    holds: over('module', 'replay', key) <= budget,
   });
-  rows.push(ratioRow('opening: navigation → first figures painted, module / floor', 'opening', 1.5));
-  rows.push(ratioRow('drill-down: tap → dispatch orders painted, module / floor', 'dayToOrders', 1.3));
-  rows.push(ratioRow('drill-down: tap → waybills painted, module / floor', 'orderToWaybills', 1.3));
-  rows.push(ratioRow('drill-down: tap → fee lines painted, module / floor', 'waybillToFeeLines', 1.3));
-  const overReplay = overFloor('module', 'orderToWaybills') / overFloor('replay', 'orderToWaybills');
+  rows.push(
+    ratioRow(
+      'opening: navigation → first figures painted, module / floor drawing the same screen',
+      'opening',
+      1.5,
+    ),
+  );
+  rows.push(
+    ratioRow(
+      'drill-down: tap → dispatch orders painted, module / floor drawing the same page',
+      'dayToOrders',
+      1.3,
+    ),
+  );
+  rows.push(
+    ratioRow(
+      'drill-down: tap → waybills painted, module / floor drawing the same page',
+      'orderToWaybills',
+      1.3,
+    ),
+  );
+  rows.push(
+    ratioRow(
+      'drill-down: tap → fee lines painted, module / floor drawing the same page',
+      'waybillToFeeLines',
+      1.3,
+    ),
+  );
+  const keys: Array<[string, keyof ScreenTimes]> = [
+    ['opening', 'opening'],
+    ['day → orders', 'dayToOrders'],
+    ['order → waybills', 'orderToWaybills'],
+    ['waybill → fee lines', 'waybillToFeeLines'],
+  ];
   notes.push(
-    `The floor drawing the module's own waybill page in place of its cards (the module's elements and style sheets, sliding in over the screen below), tap → waybills painted: ${against('replay', 'orderToWaybills')} of the floor's own; the module took ${ratio(overReplay)} of that.`,
+    `The floor drawing the module's screens, over the same floor writing its text: ${keys.map(([name, key]) => `${name} ${against('replay', 'floor', key)}`).join('; ')}.`,
   );
 }
 
@@ -166,7 +197,7 @@ try {
   const stolenShare = stolen();
   console.log(
     `\nChromium ${await chromium.version()}, CPU slowed ${RATE}x; ${cpu.length} × ${cpu[0]?.model.trim()}; ` +
-      `${ROUNDS} rounds of module, floor and the floor replaying the module's page (alternated, each round reversed), medians` +
+      `${ROUNDS} rounds of the module, the floor drawing the module's screens and the floor writing its text (alternated, each round reversed), medians` +
       (stolenShare === null ? '' : `; CPU time taken by the machine's host: ${stolenShare.toFixed(1)}%`) +
       '\n',
   );

@@ -1,10 +1,11 @@
 // The floor: the least a page can do for the same screens. Plain DOM, one host call and one request per
 // screen, as the module makes them; no framework, no log, no lossless decoding.
 //
-// Handed the module's own waybill page by the bench (`bench.replay` of the host page), it draws that page
-// instead of its text cards, with the module's style sheets, sliding in over the screen below as the module's
-// pages do: what drawing the module's look costs without any of the module's code.
+// Handed the module's own screens by the bench (`bench.replay` of the host page), it draws those instead of
+// its text, with the module's style sheets, the drill-down pages sliding in over the screen below as the
+// module's do: the same screens drawn with none of the module's code.
 import { ENDPOINTS, type EndpointName } from '../../../mock/endpoints';
+import type { Replay, ReplayPage } from '../../replay';
 
 const CHANNEL = 'com.freight.driver_bill/methodChannel';
 const waiting = new Map<number, (result: Record<string, unknown>) => void>();
@@ -43,13 +44,7 @@ async function request(endpoint: EndpointName, own: Record<string, string>): Pro
 
 const app = document.getElementById('app')!;
 
-interface ReplayPage {
-  /** The inside of the module's page layer, its images' addresses absolute. */
-  html: string;
-  styles: string[];
-}
-
-const replay = (window.parent as unknown as { bench?: { replay?: ReplayPage | null } }).bench?.replay ?? null;
+const replay = (window.parent as unknown as { bench?: { replay?: Replay | null } }).bench?.replay ?? null;
 if (replay) {
   for (const href of replay.styles) {
     const link = document.createElement('link');
@@ -68,6 +63,7 @@ function el(tag: string, text: string, testId?: string): HTMLElement {
 
 function screen(children: HTMLElement[]): void {
   const page = document.createElement('section');
+  page.className = 'floor-screen';
   page.append(...children);
   app.replaceChildren(page);
 }
@@ -81,6 +77,10 @@ const list = (row: Row, key = 'list') => (Array.isArray(row[key]) ? (row[key] as
 
 async function statistics(): Promise<void> {
   const data = await request('statistics', { start_month: month(), end_month: month() });
+  if (replay) {
+    replayHome(replay);
+    return;
+  }
   const groups = list(data).flatMap((group) => [
     el('h3', String(group.desc)),
     ...list(group).map((fee) => el('div', `${fee.desc}： ${fee.value}`)),
@@ -98,6 +98,10 @@ async function statistics(): Promise<void> {
 
 async function details(): Promise<void> {
   const data = await request('detail', { month: month() });
+  if (replay) {
+    replayBill(replay);
+    return;
+  }
   const days = list(data).flatMap((week) =>
     list(week, 'days').map((day) => {
       const row = el('button', `${day.day} ${day.fee}`, 'day-row');
@@ -110,6 +114,14 @@ async function details(): Promise<void> {
 
 async function plans(day: string): Promise<void> {
   const data = await request('planList', { day });
+  if (replay) {
+    onCards(
+      replayLayer(replay.pages.orders!),
+      'dispatch-order-card',
+      (i) => void waybills(day, String(data[i]?.plan_code)),
+    );
+    return;
+  }
   screen(
     data.map((plan) => {
       const card = el('button', `派车单号:${plan.plan_code} ${plan.fee}`, 'dispatch-order-card');
@@ -122,7 +134,11 @@ async function plans(day: string): Promise<void> {
 async function waybills(day: string, planCode: string): Promise<void> {
   const data = await request('waybillList', { day, plan_code: planCode });
   if (replay) {
-    replayPage(replay, data);
+    onCards(
+      replayLayer(replay.pages.waybills!),
+      'waybill-card',
+      (i) => void feeLines(String(data[i]?.waybill_order_code)),
+    );
     return;
   }
   screen(
@@ -139,45 +155,98 @@ async function waybills(day: string, planCode: string): Promise<void> {
   );
 }
 
-/** The module's page layer over the screen below, sliding in with the module's keyframes. */
-function replayPage(page: ReplayPage, data: Row[]): void {
+function layerOf(page: ReplayPage, phase: string): HTMLElement {
+  const layer = document.createElement('div');
+  layer.className = `nav-page nav-page--${phase}`;
+  layer.innerHTML = page.html;
+  return layer;
+}
+
+/** Scrolls the layer's elements as the module's were (a layout, so only where no time is taken). */
+function scrollAsKept(layer: HTMLElement, page: ReplayPage): void {
+  const elements = layer.querySelectorAll('*');
+  for (const [i, left, top] of page.scrolls) {
+    const e = elements[i];
+    if (e) e.scrollTo(left, top);
+  }
+}
+
+function onCards(layer: HTMLElement, testId: string, open: (i: number) => void): void {
+  layer.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`).forEach((card, i) => {
+    card.onclick = () => open(i);
+  });
+}
+
+/** The module's home page with its first figures. */
+function replayHome(from: Replay): void {
   const root = document.createElement('div');
   root.className = 'nav-root';
-  const below = document.createElement('div');
-  below.className = 'nav-page nav-page--covered';
-  below.append(...app.childNodes);
-  const layer = document.createElement('div');
-  layer.className = 'nav-page nav-page--entering';
-  layer.innerHTML = page.html;
-  root.append(below, layer);
-  app.append(root);
+  const home = layerOf(from.pages.opening!, 'shown');
+  root.append(home);
+  app.replaceChildren(root);
+  scrollAsKept(home, from.pages.opening!);
+  const tab = home.querySelectorAll<HTMLElement>('[role="tab"]')[1];
+  if (tab) tab.onclick = () => void details();
+}
+
+/** The home page on its bill tab, its day rows opening their day. */
+function replayBill(from: Replay): void {
+  const home = layerOf(from.pages.bill!, 'shown');
+  app.querySelector('.nav-root')!.replaceChildren(home);
+  scrollAsKept(home, from.pages.bill!);
+  home.querySelectorAll<HTMLElement>('[data-testid="day-row"]').forEach((row) => {
+    // The row reads "<day> (<weekday>)<fee>".
+    const day = row.textContent?.split(' (')[0] ?? '';
+    row.onclick = () => void plans(day);
+  });
+}
+
+/**
+ * The module's page pushed over the screen below, sliding in with the module's keyframes; the page below is
+ * marked covered only once it is in, as the module's is.
+ */
+function replayLayer(page: ReplayPage): HTMLElement {
+  const root = app.querySelector('.nav-root')!;
+  const below = root.lastElementChild as HTMLElement;
+  below.setAttribute('aria-hidden', 'true');
+  const layer = layerOf(page, 'entering');
+  root.append(layer);
   const slide = layer.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], {
     duration: 300,
     easing: 'cubic-bezier(0.2, 0, 0, 1)',
   });
   slide.onfinish = () => {
-    layer.className = 'nav-page';
+    layer.className = 'nav-page nav-page--shown';
+    below.className = 'nav-page nav-page--covered';
+    below.inert = true;
   };
-  layer.querySelectorAll<HTMLElement>('[data-testid="waybill-card"]').forEach((card, i) => {
-    card.onclick = () => void feeLines(String(data[i]?.waybill_order_code));
-  });
+  return layer;
 }
 
-/** Lays the module's page out once out of sight, as the module does with its samples after start-up. */
-function warmUp(page: ReplayPage): void {
-  const layer = document.createElement('div');
-  layer.className = 'nav-page';
-  layer.style.visibility = 'hidden';
-  layer.innerHTML = page.html;
-  // The module's samples hold a short text of their own, not the texts of the page to come.
-  const texts = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
-  while (texts.nextNode()) (texts.currentNode as Text).data = '0元';
-  document.body.append(layer);
-  requestAnimationFrame(() => requestAnimationFrame(() => layer.remove()));
+/** Lays the drill-down pages out once out of sight, as the module does with its samples after start-up. */
+function warmUp(from: Replay): void {
+  const host = document.createElement('div');
+  host.style.cssText =
+    'position:fixed;top:0;left:0;width:100%;height:0;overflow:hidden;visibility:hidden;contain:strict';
+  for (const page of [from.pages.orders, from.pages.waybills, from.pages.feeLines]) {
+    if (!page) continue;
+    const layer = layerOf(page, 'shown');
+    layer.style.height = '200px';
+    // The module's samples hold a short text of their own, not the texts of the page to come.
+    const texts = document.createTreeWalker(layer, NodeFilter.SHOW_TEXT);
+    while (texts.nextNode()) (texts.currentNode as Text).data = '0元';
+    host.append(layer);
+  }
+  document.body.append(host);
+  requestAnimationFrame(() => requestAnimationFrame(() => host.remove()));
 }
 
 async function feeLines(code: string): Promise<void> {
   const data = await request('waybillDetail', { waybill_order_code: code });
+  if (replay) {
+    replayLayer(replay.pages.feeLines!);
+    return;
+  }
   screen([
     el('div', `合计 ${data.total}`),
     ...list(data).flatMap((group) => [

@@ -2,6 +2,7 @@
 // app would, and times what the driver sees. Its probes read text and wait for frames; they force no layout
 // while a measurement runs. Boxes are read only between measurements, when everything is at rest.
 import { DEV_SIGN_SECRET, signParams } from '../../../mock/common_params';
+import type { Replay } from '../../replay';
 
 const CHANNEL = 'com.freight.driver_bill/methodChannel';
 const query = new URLSearchParams(location.search);
@@ -92,8 +93,8 @@ const present = (selector: string, text?: string) => (doc: Document) =>
 let pending: Promise<Record<string, number>> | null = null;
 
 const bench = {
-  /** The module's page that the floor draws in place of its waybill cards (see the floor), or null. */
-  replay: null as { html: string; styles: string[] } | null,
+  /** The module's screens that the floor draws in place of its own (see the floor), or null. */
+  replay: null as Replay | null,
 
   /** Opens `src` in a new frame; `pending` gives navigation → first figures in the document and painted. */
   open(src: string): void {
