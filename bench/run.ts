@@ -25,6 +25,33 @@ const LIGHTHOUSE_RUNS = 3;
 const only = process.env.BENCH_ONLY?.split(',');
 const runs = (group: string) => !only || only.includes(group);
 
+const SCREEN_ROWS: Array<{ key: keyof ScreenTimes; name: string; figure: string; budget: number }> = [
+  {
+    key: 'opening',
+    name: 'opening',
+    figure: 'opening: navigation → first figures painted, module / floor drawing the same screen',
+    budget: 1.5,
+  },
+  {
+    key: 'dayToOrders',
+    name: 'day → orders',
+    figure: 'drill-down: tap → dispatch orders painted, module / floor drawing the same page',
+    budget: 1.3,
+  },
+  {
+    key: 'orderToWaybills',
+    name: 'order → waybills',
+    figure: 'drill-down: tap → waybills painted, module / floor drawing the same page',
+    budget: 1.3,
+  },
+  {
+    key: 'waybillToFeeLines',
+    name: 'waybill → fee lines',
+    figure: 'drill-down: tap → fee lines painted, module / floor drawing the same page',
+    budget: 1.3,
+  },
+];
+
 const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 async function measure(chromium: Chromium, bench: BenchSite, notes: string[]): Promise<BenchRow[]> {
@@ -65,48 +92,16 @@ async function screenRows(
   };
   // The floor that draws the module's own screens does what the module must and nothing more: the budget.
   // The floor's own text shows what the screens' look costs.
-  const ratioRow = (figure: string, key: keyof ScreenTimes, budget: number): BenchRow => ({
-    figure,
-    measured: `${against('module', 'replay', key)}; over the floor's text ${ratio(over('module', 'floor', key))}`,
-    budget: `≤ ${budget}x`,
-    holds: over('module', 'replay', key) <= budget,
-  });
-  rows.push(
-    ratioRow(
-      'opening: navigation → first figures painted, module / floor drawing the same screen',
-      'opening',
-      1.5,
-    ),
-  );
-  rows.push(
-    ratioRow(
-      'drill-down: tap → dispatch orders painted, module / floor drawing the same page',
-      'dayToOrders',
-      1.3,
-    ),
-  );
-  rows.push(
-    ratioRow(
-      'drill-down: tap → waybills painted, module / floor drawing the same page',
-      'orderToWaybills',
-      1.3,
-    ),
-  );
-  rows.push(
-    ratioRow(
-      'drill-down: tap → fee lines painted, module / floor drawing the same page',
-      'waybillToFeeLines',
-      1.3,
-    ),
-  );
-  const keys: Array<[string, keyof ScreenTimes]> = [
-    ['opening', 'opening'],
-    ['day → orders', 'dayToOrders'],
-    ['order → waybills', 'orderToWaybills'],
-    ['waybill → fee lines', 'waybillToFeeLines'],
-  ];
+  for (const { key, figure, budget } of SCREEN_ROWS) {
+    rows.push({
+      figure,
+      measured: `${against('module', 'replay', key)}; over the floor's text ${ratio(over('module', 'floor', key))}`,
+      budget: `≤ ${budget}x`,
+      holds: over('module', 'replay', key) <= budget,
+    });
+  }
   notes.push(
-    `The floor drawing the module's screens, over the same floor writing its text: ${keys.map(([name, key]) => `${name} ${against('replay', 'floor', key)}`).join('; ')}.`,
+    `The floor drawing the module's screens, over the same floor writing its text: ${SCREEN_ROWS.map(({ key, name }) => `${name} ${against('replay', 'floor', key)}`).join('; ')}.`,
   );
 }
 
