@@ -113,7 +113,7 @@ export function LazyList({
   // Reads where the list stands and draws again only when that changes which rows are needed.
   const sync = useCallback(() => {
     const element = scroller.current;
-    // Out of the layout (on a page kept out of sight) it measures nothing: the guess stands until it is in.
+    // Out of the layout it measures nothing: the guess stands until it is in.
     if (!element || element.clientHeight === 0) return;
     measured.current = true;
     view.current = { top: element.scrollTop, height: element.clientHeight };

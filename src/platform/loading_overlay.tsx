@@ -5,8 +5,6 @@ import { signal, untracked } from './signals';
 export interface LoadingHold {
   /** The page the hold was made for; null when no shell was mounted. */
   readonly owner: number | null;
-  /** Reports that the request has left: a page kept out of sight for it may now be drawn. */
-  sent(): void;
   /** Gives the claim up; a second call does nothing. */
   dismiss(): void;
 }
@@ -25,7 +23,6 @@ export function showLoading(): LoadingHold {
   const wait = pageAwaits(owner);
   const hold: LoadingHold = {
     owner,
-    sent: wait.sent,
     dismiss() {
       if (!holds.peek().includes(hold)) return;
       holds.value = holds.peek().filter((h) => h !== hold);

@@ -283,21 +283,16 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     arrivals = [];
   });
 
-  afterEach(() => vi.unstubAllGlobals());
-
   const layerOf = (view: ReturnType<typeof render>, text: string) =>
     view.getByText(text).closest('.nav-page')!;
 
-  it('is drawn once what it asked for has left, out of the layout and out of reach, takes no second push, and slides in once it has come', async () => {
+  it('stays undrawn and out of reach, takes no second push, and is drawn as it slides in once it has come', () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Waiting, 'a'));
-    expect(view.container.querySelectorAll('.nav-page')).toHaveLength(2);
-    expect(view.queryByText('waiting a')).toBeNull();
-    act(() => arrivals[0]!.sent());
-    await vi.waitFor(() => expect(view.getByText('waiting a')).toBeTruthy());
-    const page = layerOf(view, 'waiting a');
+    const page = view.container.querySelectorAll('.nav-page')[1]!;
     expect(page.classList.contains('nav-page--waiting')).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBe('true');
+    expect(view.queryByText('waiting a')).toBeNull();
     expect(slides).toHaveLength(0);
     expect(history.state.driverBillNavDepth).toBe(1);
 
@@ -307,6 +302,7 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     expect(arrivals).toHaveLength(1);
 
     act(() => arrivals[0]!.arrived());
+    expect(layerOf(view, 'waiting a')).toBe(page);
     expect(page.classList.contains('nav-page--entering')).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBeNull();
     expect(slides.map((s) => s.keyframes[0]!.transform)).toEqual(['translateX(100%)']);
@@ -343,8 +339,7 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     expect(slides).toHaveLength(0);
     expect(view.getByText('home 0').closest('.nav-page')!.getAttribute('aria-hidden')).toBeNull();
     expect(history.state.driverBillNavDepth).toBe(0);
-    // What it asked for leaves and comes late: nothing is shown for it.
-    act(() => arrivals[0]!.sent());
+    // What it asked for comes late: nothing is shown for it.
     act(() => arrivals[0]!.arrived());
     expect(view.container.querySelectorAll('.nav-page')).toHaveLength(1);
     // The next push is taken.
@@ -365,13 +360,5 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     expect(() => act(() => Navigator.push(Failing))).toThrow('prepare failed');
     act(() => arrivals[0]!.arrived());
     expect(layerOf(view, 'failing').classList.contains('nav-page--entering')).toBe(true);
-  });
-
-  it('slides in at once where there is no size observer (iOS 12): its lists measure themselves as they mount', () => {
-    vi.stubGlobal('ResizeObserver', undefined);
-    const view = render(<AppNavigator routes={routes} initialRoute="/" />);
-    act(() => Navigator.push(Waiting, 'old'));
-    expect(layerOf(view, 'waiting old').classList.contains('nav-page--entering')).toBe(true);
-    expect(slides).toHaveLength(1);
   });
 });

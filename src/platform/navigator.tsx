@@ -33,9 +33,9 @@ const DEPTH_KEY = 'driverBillNavDepth';
 const LAYER_KEY = 'driverBillNavLayer';
 const SLIDE_MS = 300;
 /**
- * The longest a page pushed with `prepare` stays out of sight while what it asked for is on its way: its
- * first frame then shows it with its content, instead of a frame of its own before them, unless the back-end
- * is slow.
+ * The longest a page pushed with `prepare` stays undrawn while what it asked for is on its way: it is then
+ * drawn once, with its content, as it comes in, instead of once before its content and again with it,
+ * unless the back-end is slow.
  */
 const WAITING_AT_MOST_MS = 300;
 /** The longest the root page's history entry waits for an idle moment to be marked. */
@@ -64,21 +64,18 @@ interface Wait {
   _timer?: ReturnType<typeof setTimeout>;
 }
 
-/** What a page asked for as it was pushed reports: that it has left, and that it has come (or failed). */
+/** What a page asked for as it was pushed reports: that it has come (or failed). */
 export interface PageWait {
-  sent(): void;
   arrived(): void;
 }
 
-const NO_WAIT: PageWait = { sent() {}, arrived() {} };
+const NO_WAIT: PageWait = { arrived() {} };
 
 interface NavigatorStore {
   _routes: Record<string, Page>;
   _stack: Signal<PageStack<Page>>;
   /** What each page's `prepare` returned, until the page is gone. */
   _prepared: Map<number, unknown>;
-  /** The waiting page not drawn yet, not even out of sight: it is drawn once a request of it has left. */
-  _undrawn: Signal<number | null>;
   _push(page: Page, argument: unknown): void;
   _pop(): void;
   /** Counts something page `id` waits for while out of sight; its reports are harmless twice. */
@@ -101,7 +98,6 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
   if (!root) throw new Error(`No route named "${initialRoute}" for the initial route`);
   const stack = signal(rootStack(root));
   const prepared = new Map<number, unknown>();
-  const undrawn = signal<number | null>(null);
   const waiting = new Map<number, Wait>();
   const reveal = (id: number): void => {
     const wait = waiting.get(id);
@@ -184,23 +180,17 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
     _routes: routes,
     _stack: stack,
     _prepared: prepared,
-    _undrawn: undrawn,
     _push(page, argument) {
       // A second tap lands on the page still sliding in, or on the page below one kept out of sight: one push
       // per slide, so a double tap goes one page deep.
       const phase = topPage(stack.peek()).phase;
       if (phase === 'entering' || phase === 'waiting') return;
       adoptHistory();
-      // Without a size observer (iOS 12) its lists measure themselves as they mount, which they cannot do
-      // out of sight.
-      const waits = page.prepare !== undefined && typeof ResizeObserver === 'function';
+      const waits = page.prepare !== undefined;
       stack.value = pushPage(stack.peek(), page, argument, waits ? 'waiting' : 'entering');
       const id = topPage(stack.peek()).id;
       const wait: Wait = { _count: 0 };
-      if (waits) {
-        waiting.set(id, wait);
-        undrawn.value = id;
-      }
+      if (waits) waiting.set(id, wait);
       try {
         // On top already, so that what it starts belongs to it.
         if (page.prepare) prepared.set(id, page.prepare(argument));
@@ -217,9 +207,6 @@ function createStore(routes: Record<string, Page>, initialRoute: string): Naviga
       wait._count++;
       let arrived = false;
       return {
-        // In a task of its own: the request leaves in the microtasks of this one, and drawing the page first
-        // would hold it back. No other page can be pushed meanwhile.
-        sent: () => setTimeout(() => (undrawn.value = null), 0),
         arrived() {
           if (arrived) return;
           arrived = true;
@@ -314,9 +301,9 @@ export function currentPageId(): number | null {
 
 /**
  * Counts something that page `id` asked for as it was pushed (a request): while any is on its way, and for a
- * short time at most, the page is kept out of sight; until one has left it is not even drawn, so that the
- * tap sends it before any drawing. Returns the reports to make when it has left and when it has come (or
- * failed); harmless twice, and for a page already in sight.
+ * short time at most, the page is kept out of sight and undrawn, so that nothing is drawn while the answer
+ * is awaited and the page is drawn once, with it. Returns the report to make when it has come (or failed);
+ * harmless twice, and for a page already in sight.
  */
 export function pageAwaits(id: number | null): PageWait {
   return id === null || !active ? NO_WAIT : active._awaits(id);
@@ -405,7 +392,6 @@ function PageLayer({
     [entry.argument, nav, id],
   );
   const away = phase === 'leaving' || phase === 'waiting';
-  const drawn = !(phase === 'waiting' && nav._undrawn.value === id);
   const hold = covered && !settled ? holdBack : undefined;
   return (
     <div
@@ -416,7 +402,7 @@ function PageLayer({
       inert={settled || away}
       aria-hidden={covered || away ? 'true' : undefined}
     >
-      {drawn ? (
+      {phase !== 'waiting' ? (
         <RouteContext.Provider value={route}>
           <ErrorBoundary where={import.meta.env.DEV ? 'page' : ''} size="page">
             {content}

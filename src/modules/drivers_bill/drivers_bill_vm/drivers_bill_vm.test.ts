@@ -34,7 +34,7 @@ vi.mock('../../../platform/navigator', () => ({
   isPageLive: (id: number | null) => id === null || pages.open.includes(id),
   // The pages here are all in sight.
   isPageWaiting: () => false,
-  pageAwaits: () => ({ sent() {}, arrived() {} }),
+  pageAwaits: () => ({ arrived() {} }),
 }));
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -95,7 +95,6 @@ function request<T>(
           track.end(ticket, 'done');
         })
         .offerError((_code, message) => fail(message));
-      hold.sent();
     })
     // Whatever fails before the request is under way ends it as a failed request, not as an overlay for good.
     .catch((error: unknown) => fail(Result.getUserMsg(REQUEST_FAILED, String(error))));
