@@ -3,7 +3,8 @@
 //
 // Handed the module's own screens by the bench (`bench.replay` of the host page), it draws those instead of
 // its text, with the module's style sheets, the drill-down pages sliding in over the screen below as the
-// module's do: the same screens drawn with none of the module's code.
+// module's do, each with a history entry of its own, which a WebView's back needs to close it: the same
+// screens drawn with none of the module's code.
 import { ENDPOINTS, type EndpointName } from '../../../mock/endpoints';
 import type { Replay, ReplayPage } from '../../replay';
 
@@ -171,9 +172,17 @@ function scrollAsKept(layer: HTMLElement, page: ReplayPage): void {
   }
 }
 
+/** A tap that opens a page: its request first, then the page's history entry, in the order the module's are. */
+function opening(open: () => void): () => void {
+  return () => {
+    open();
+    history.pushState(null, '');
+  };
+}
+
 function onCards(layer: HTMLElement, testId: string, open: (i: number) => void): void {
   layer.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`).forEach((card, i) => {
-    card.onclick = () => open(i);
+    card.onclick = opening(() => open(i));
   });
 }
 
@@ -197,7 +206,7 @@ function replayBill(from: Replay): void {
   home.querySelectorAll<HTMLElement>('[data-testid="day-row"]').forEach((row) => {
     // The row reads "<day> (<weekday>)<fee>".
     const day = row.textContent?.split(' (')[0] ?? '';
-    row.onclick = () => void plans(day);
+    row.onclick = opening(() => void plans(day));
   });
 }
 
