@@ -6,8 +6,11 @@ import { type Component, options, type VNode } from 'preact';
  * and effects; Preact gathers the redraws of one turn into one pass, so there is no batching.
  */
 
-/** The values read by the component drawing now; null outside a drawing and inside `untracked`. */
-let reading: Set<Signal<unknown>> | null = null;
+/**
+ * The values read by the component drawing now: null while it has read none (most read none, and make no
+ * set), undefined outside a drawing and inside `untracked`.
+ */
+let reading: Set<Signal<unknown>> | null | undefined;
 
 export interface ReadonlySignal<T> {
   readonly value: T;
@@ -26,6 +29,7 @@ export class Signal<T> implements ReadonlySignal<T> {
   }
 
   get value(): T {
+    if (reading === null) reading = new Set();
     if (reading) reading.add(this);
     return this._current;
   }
@@ -57,7 +61,7 @@ export function signal<T>(value: T): Signal<T> {
 /** Runs `read` without subscribing the component drawing now to what it reads. */
 export function untracked<T>(read: () => T): T {
   const outer = reading;
-  reading = null;
+  reading = undefined;
   try {
     return read();
   } finally {
@@ -115,10 +119,10 @@ function endDrawing(): void {
   const component = drawing;
   const read = reading;
   drawing = null;
-  reading = null;
-  if (!component || !read) return;
+  reading = undefined;
+  if (!component) return;
   unsubscribe(component);
-  if (read.size === 0) return;
+  if (!read) return;
   const redraw = () => component.setState({});
   for (const value of read) value._listeners.add(redraw);
   component._unsubscribe = () => {
@@ -132,7 +136,7 @@ preactOptions.__r = (vnode) => {
   endDrawing();
   if (beforeRender) beforeRender(vnode);
   drawing = componentOf(vnode) || null;
-  reading = new Set();
+  reading = null;
 };
 
 const afterDiff = options.diffed;
