@@ -16,33 +16,49 @@ export function isTokenName(name: string): boolean {
 
 type Container = unknown[] | Record<string, unknown>;
 
+const isContainer = (value: unknown): value is Container => Array.isArray(value) || isPlainMap(value);
+
+/** Whether a "token" entry stands anywhere in `root`; walked without recursion, each map and list once. */
+function holdsToken(root: unknown): boolean {
+  const seen = new Set<Container>();
+  for (const pending = [root]; pending.length > 0; ) {
+    const value = pending.pop();
+    if (!isContainer(value) || seen.has(value)) continue;
+    seen.add(value);
+    // A list's keys are its indexes, never a token's name.
+    for (const key of Object.keys(value)) {
+      if (isTokenName(key)) return true;
+      pending.push((value as Record<string, unknown>)[key]);
+    }
+  }
+  return false;
+}
+
 /**
  * Copies maps and lists without recursion: a host answer nested many thousands deep is copied like any
- * other, instead of running out of stack. A value met twice (or inside itself) is copied once.
+ * other, instead of running out of stack. A value met twice (or inside itself) is copied once. A value
+ * without a token is returned as it is: copying a whole answer for a log line makes only garbage.
  */
 function maskValue(root: unknown): unknown {
+  if (!holdsToken(root)) return root;
   const copies = new Map<object, Container>();
   const pending: Array<[Container, Container]> = [];
   const copyOf = (value: unknown): unknown => {
-    const isList = Array.isArray(value);
-    if (!isList && !isPlainMap(value)) return value;
-    const source = value as Container;
-    const known = copies.get(source);
+    if (!isContainer(value)) return value;
+    const known = copies.get(value);
     if (known !== undefined) return known;
-    const copy: Container = isList ? [] : {};
-    copies.set(source, copy);
-    pending.push([source, copy]);
+    const copy: Container = Array.isArray(value) ? [] : {};
+    copies.set(value, copy);
+    pending.push([value, copy]);
     return copy;
   };
   const result = copyOf(root);
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     const [source, copy] = next;
-    if (Array.isArray(source)) {
-      for (const item of source) (copy as unknown[]).push(copyOf(item));
-      continue;
-    }
-    for (const [key, entry] of Object.entries(source)) {
+    // A list's keys are its indexes, which set the copy's items in their places.
+    for (const key of Object.keys(source)) {
       // A decoded "__proto__" key is an own entry; plain assignment would set the copy's prototype instead.
+      const entry = (source as Record<string, unknown>)[key];
       setOwn(copy as Record<string, unknown>, key, isTokenName(key) ? TOKEN_MASK : copyOf(entry));
     }
   }
@@ -51,9 +67,9 @@ function maskValue(root: unknown): unknown {
 }
 
 /**
- * A copy of `value` in which every "token" entry (see `isTokenName`), in nested maps and lists too, at any
- * depth, holds the mask. Maps and lists are copied, so the caller's value is never changed; every other
- * entry is kept as it is.
+ * `value` with every "token" entry (see `isTokenName`), in nested maps and lists too, at any depth, holding
+ * the mask: a copy of its maps and lists where it holds one, so the caller's value is never changed; every
+ * other entry is kept as it is.
  */
 export const maskToken = maskValue as <T extends Record<string, unknown>>(value: T) => T;
 
