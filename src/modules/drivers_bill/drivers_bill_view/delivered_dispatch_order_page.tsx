@@ -1,6 +1,5 @@
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator } from '../../../platform/navigator';
-import { warmUpWith } from '../../../platform/warm_up';
 import { backendText } from '../../../widgets/backend_text';
 import {
   DeliveredDispatchOrderItemModel,
@@ -9,7 +8,7 @@ import {
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import { DeliveredWaybillPage } from './delivered_waybill_page';
-import { DrillDownSample, drillCard, drillDownPage, drillLine, SAMPLE_TEXT } from './drill_down_page';
+import { drillCard, drillDownPage, drillLine, SAMPLE_TEXT, warmUpDrillList } from './drill_down_page';
 import './delivered_dispatch_order_page.css';
 
 export const DISPATCH_CARD_HEIGHT = 80;
@@ -67,22 +66,20 @@ export function OrderItemWidget({ model, day }: OrderItemWidgetProps) {
   );
 }
 
-warmUpWith(() => (
-  <DrillDownSample>
-    <div class="drill-slot">
-      <OrderItemWidget
-        model={
-          new DeliveredDispatchOrderItemModel({
-            plan_code: SAMPLE_TEXT,
-            fee: SAMPLE_TEXT,
-            sing_time: SAMPLE_TEXT,
-            plan_status: PLAN_STATUS_SIGNED,
-          })
-        }
-        day=""
-      />
-    </div>
-  </DrillDownSample>
+warmUpDrillList(() => (
+  <div class="drill-slot">
+    <OrderItemWidget
+      model={
+        new DeliveredDispatchOrderItemModel({
+          plan_code: SAMPLE_TEXT,
+          fee: SAMPLE_TEXT,
+          sing_time: SAMPLE_TEXT,
+          plan_status: PLAN_STATUS_SIGNED,
+        })
+      }
+      day=""
+    />
+  </div>
 ));
 
 /** The dispatch orders delivered on the day the page was pushed with. */

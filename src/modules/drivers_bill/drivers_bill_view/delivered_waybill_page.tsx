@@ -1,12 +1,11 @@
 import { LazyList } from '../../../platform/lazy_list';
 import { Navigator } from '../../../platform/navigator';
-import { warmUpWith } from '../../../platform/warm_up';
 import { backendText } from '../../../widgets/backend_text';
 import { DeliveredWaybillItemModel } from '../drivers_bill_model/delivered_waybill_model';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
 import type { DispatchOrderArguments } from './delivered_dispatch_order_page';
-import { DrillDownSample, drillCard, drillDownPage, drillLine, SAMPLE_TEXT } from './drill_down_page';
+import { drillCard, drillDownPage, drillLine, SAMPLE_TEXT, warmUpDrillList } from './drill_down_page';
 import { WaybillFeeDetailPage } from './waybill_fee_detail_page';
 import './delivered_waybill_page.css';
 
@@ -62,24 +61,22 @@ export function OrderItemWidget({ model }: { model: DeliveredWaybillItemModel })
   );
 }
 
-warmUpWith(() => (
-  <DrillDownSample>
-    <div class="drill-slot">
-      <OrderItemWidget
-        model={
-          new DeliveredWaybillItemModel({
-            waybill_order_code: SAMPLE_TEXT,
-            bill_type_text: SAMPLE_TEXT,
-            fee: SAMPLE_TEXT,
-            receive_name: SAMPLE_TEXT,
-            receive_address: SAMPLE_TEXT,
-            sing_time: SAMPLE_TEXT,
-            urgent_time: SAMPLE_TEXT,
-          })
-        }
-      />
-    </div>
-  </DrillDownSample>
+warmUpDrillList(() => (
+  <div class="drill-slot">
+    <OrderItemWidget
+      model={
+        new DeliveredWaybillItemModel({
+          waybill_order_code: SAMPLE_TEXT,
+          bill_type_text: SAMPLE_TEXT,
+          fee: SAMPLE_TEXT,
+          receive_name: SAMPLE_TEXT,
+          receive_address: SAMPLE_TEXT,
+          sing_time: SAMPLE_TEXT,
+          urgent_time: SAMPLE_TEXT,
+        })
+      }
+    />
+  </div>
 ));
 
 /** The delivered waybills of the dispatch order, on the day, that the page was pushed with. */

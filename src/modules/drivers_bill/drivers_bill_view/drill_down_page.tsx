@@ -4,6 +4,7 @@ import { NAV_BACK_ICON } from '../../../base/base_stful_widget/base_app_bar_widg
 import { BasePage } from '../../../base/base_stful_widget/base_page';
 import { useKeepAlive } from '../../../platform/keep_alive';
 import { Navigator, useRouteArgument, useRoutePrepared } from '../../../platform/navigator';
+import { warmUpWith } from '../../../platform/warm_up';
 import { LogUtil } from '../../../utils/log_util';
 import { backendText } from '../../../widgets/backend_text';
 import './drill_down_page.css';
@@ -36,14 +37,21 @@ export function DrillDownFrame({ title, listClass, testId, onBack, children }: D
   );
 }
 
-/** A drill-down page's frame with `children` as its list, for the warm-up. */
-export function DrillDownSample({ children }: { children: ComponentChildren }) {
-  return (
-    <DrillDownFrame title={SAMPLE_TEXT} onBack={() => {}}>
-      {children}
-    </DrillDownFrame>
-  );
+const listSamples: Array<() => ComponentChildren> = [];
+
+/**
+ * Adds a sample of a drill-down page's list to the warm-up. The three pages' samples share one frame: its
+ * title is the same for all, and each frame drawn for nothing is garbage to collect.
+ */
+export function warmUpDrillList(sample: () => ComponentChildren): void {
+  listSamples.push(sample);
 }
+
+warmUpWith(() => (
+  <DrillDownFrame title={SAMPLE_TEXT} onBack={() => {}}>
+    {listSamples.map((sample) => sample())}
+  </DrillDownFrame>
+));
 
 /**
  * A card of a drill-down list; a tap anywhere on it opens what it stands for. Without `open` the card does

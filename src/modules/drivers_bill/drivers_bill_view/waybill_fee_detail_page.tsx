@@ -1,10 +1,9 @@
 import { LazyList } from '../../../platform/lazy_list';
-import { warmUpWith } from '../../../platform/warm_up';
 import { backendText } from '../../../widgets/backend_text';
 import { argbToCss } from '../drivers_bill_model/fee_color';
 import { FeeDetailChildModel, WaybillFeeDetailModel } from '../drivers_bill_model/waybill_fee_detail_model';
 import { DriversBillVM } from '../drivers_bill_vm/drivers_bill_vm';
-import { DrillDownSample, drillDownPage, SAMPLE_TEXT } from './drill_down_page';
+import { drillDownPage, SAMPLE_TEXT, warmUpDrillList } from './drill_down_page';
 import './waybill_fee_detail_page.css';
 
 export const TOTAL_HEADING = '费用总计';
@@ -98,20 +97,18 @@ export function FeeItemWidget({ model, index, count }: FeeItemWidgetProps) {
   );
 }
 
-warmUpWith(() => (
-  <DrillDownSample>
-    <div class="fee-detail-list">
-      {/* A heading, a fee line, the total: the three looks of a row. */}
-      {['', SAMPLE_TEXT, ''].map((desc, index) => (
-        <FeeItemWidget
-          key={index}
-          model={new FeeDetailChildModel({ desc, value: SAMPLE_TEXT })}
-          index={index}
-          count={3}
-        />
-      ))}
-    </div>
-  </DrillDownSample>
+warmUpDrillList(() => (
+  <div class="fee-detail-list">
+    {/* A heading, a fee line, the total: the three looks of a row. */}
+    {['', SAMPLE_TEXT, ''].map((desc, index) => (
+      <FeeItemWidget
+        key={index}
+        model={new FeeDetailChildModel({ desc, value: SAMPLE_TEXT })}
+        index={index}
+        count={3}
+      />
+    ))}
+  </div>
 ));
 
 const NO_FEES = new WaybillFeeDetailModel({ total: '', list: [] });
