@@ -69,12 +69,15 @@ describe('maskToken', () => {
     expect(value.token).toBeNull();
   });
 
-  it('leaves a map without a token equal, and shares value objects such as lossless numbers', () => {
+  it('shares value objects such as lossless numbers, and copies nothing of a value without a token', () => {
     const amount = new JsonFloat(3, '3.0');
-    const value = { Failed: 'no host channel', amount, Token: 'other key' };
+    const value = { Failed: 'no host channel', amount, Token: 'other key', list: [{ deep: { token: 1 } }] };
     const masked = maskToken(value);
-    expect(masked).toEqual(value);
     expect(masked.amount).toBe(amount);
+    expect(masked.list[0]!.deep).toEqual({ token: TOKEN_MASK });
+    // Nothing to mask: nothing is copied.
+    const plain = { amount, Token: 'other key', days: [{ day: '1', fee: '0元' }] };
+    expect(maskToken(plain)).toBe(plain);
   });
 
   it('copies a map that holds itself without looping', () => {

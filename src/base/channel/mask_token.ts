@@ -57,8 +57,8 @@ function maskValue(root: unknown): unknown {
     const [source, copy] = next;
     // A list's keys are its indexes, which set the copy's items in their places.
     for (const key of Object.keys(source)) {
-      // A decoded "__proto__" key is an own entry; plain assignment would set the copy's prototype instead.
       const entry = (source as Record<string, unknown>)[key];
+      // A decoded "__proto__" key is an own entry; plain assignment would set the copy's prototype instead.
       setOwn(copy as Record<string, unknown>, key, isTokenName(key) ? TOKEN_MASK : copyOf(entry));
     }
   }
