@@ -171,9 +171,15 @@ const bench = {
     let steady = 0;
     for (let i = 0; i < 600; i++) {
       await twoFrames();
-      const element = [...doc.querySelectorAll(selector)].find(
-        (e) => skipText === undefined || !e.textContent?.includes(skipText),
-      );
+      // The first match only: the frame's heap is the module's, and a text read of every row at each poll
+      // would be garbage the module's next collection pays for.
+      let element: Element | undefined;
+      for (const e of doc.querySelectorAll(selector)) {
+        if (skipText === undefined || !e.textContent?.includes(skipText)) {
+          element = e;
+          break;
+        }
+      }
       const running = doc.getAnimations().some((a) => a.playState === 'running' || a.pending);
       if (!element || running) {
         steady = 0;
