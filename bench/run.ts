@@ -16,7 +16,7 @@ import { type BenchRow, ms, printTable, ratio } from './table';
 const RATE = 4;
 // One visit of the module's drill-down may take from half to twice another's in the same run: the medians
 // need more rounds than the floor's steady times would. With 16, the medians of the same code moved by 0.2x
-// to 0.3x from run to run; twice as many narrow the part of that which comes of the rounds drawn by 30%.
+// to 0.3x from run to run; with 32, by 0.1x-0.2x.
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 32);
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 7);
 const WALKS = 200;
