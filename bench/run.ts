@@ -53,6 +53,15 @@ const SCREEN_ROWS: Array<{ key: keyof ScreenTimes; name: string; figure: string;
   },
 ];
 
+/** The points of a drill-down's way, in the order they come. */
+const TAP_POINTS: Array<[point: string, name: string]> = [
+  ['commonParams', 'host call'],
+  ['sent', 'request sent'],
+  ['answered', 'answer in'],
+  ['shown', 'cards in the document'],
+  ['painted', 'painted'],
+];
+
 const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)}`;
 
 async function measure(chromium: Chromium, bench: BenchSite, notes: string[]): Promise<BenchRow[]> {
@@ -101,6 +110,18 @@ async function screenRows(
       holds: over('module', 'replay', key) <= budget,
     });
   }
+  const at = (visitor: Visitor, key: keyof ScreenTimes, point: string) =>
+    median(screens[visitor][key].map((t) => t[point]!)).toFixed(0);
+  notes.push(
+    `Where a drill-down's time goes (medians, ms after the tap, module against the floor drawing the same page): ${SCREEN_ROWS.filter(
+      ({ key }) => key !== 'opening',
+    )
+      .map(
+        ({ key, name }) =>
+          `${name}: ${TAP_POINTS.map(([point, label]) => `${label} ${at('module', key, point)} against ${at('replay', key, point)}`).join(', ')}`,
+      )
+      .join('; ')}.`,
+  );
   notes.push(
     `The floor drawing the module's screens, over the same floor writing its text: ${SCREEN_ROWS.map(({ key, name }) => `${name} ${against('replay', 'floor', key)}`).join('; ')}.`,
   );

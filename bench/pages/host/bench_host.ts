@@ -90,6 +90,19 @@ const present = (selector: string, text?: string) => (doc: Document) =>
     ? doc.querySelector(selector) !== null
     : [...doc.querySelectorAll(selector)].some((e) => e.textContent?.includes(text));
 
+/**
+ * When the screen's first request since `since` (this page's clock) left and when its answer was in, after
+ * `since`. Read once the screen has painted: it adds nothing to the time measured.
+ */
+function requestTimes(win: Window, since: number): { sent: number; answered: number } {
+  const shift = win.performance.timeOrigin - performance.timeOrigin;
+  const entry = (win.performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+    (e) => e.initiatorType === 'fetch' && e.startTime + shift >= since,
+  );
+  if (!entry) return { sent: Number.NaN, answered: Number.NaN };
+  return { sent: entry.startTime + shift - since, answered: entry.responseEnd + shift - since };
+}
+
 let pending: Promise<Record<string, number>> | null = null;
 
 const bench = {
@@ -125,6 +138,7 @@ const bench = {
       calls.length = 0;
       return whenShown(present(selector, text)).then(({ shown, painted }) => ({
         commonParams: (calls.find((c) => c.method === 'apiCommonParams')?.at ?? Number.NaN) - tapped,
+        ...requestTimes(win, tapped),
         shown: shown - tapped,
         painted: painted - tapped,
       }));
