@@ -106,7 +106,7 @@ describe('the loading overlay over a page kept out of sight while its first requ
   it('is not drawn over the page below, and the page comes in without it once the request has ended', () => {
     shell();
     act(() => Navigator.push(Prepared));
-    expect(page().classList.contains('nav-page--waiting')).toBe(true);
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
     expect(overlay()).toBeNull();
     act(() => held.prepared!.dismiss());
     expect(page().classList.contains('nav-page--entering')).toBe(true);

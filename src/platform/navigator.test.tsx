@@ -289,9 +289,10 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
   it('stays undrawn and out of reach, takes no second push, and is drawn as it slides in once it has come', () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Waiting, 'a'));
-    const page = view.container.querySelectorAll('.nav-page')[1]!;
-    expect(page.classList.contains('nav-page--waiting')).toBe(true);
-    expect(page.getAttribute('aria-hidden')).toBe('true');
+    const layers = () => view.container.querySelectorAll('.nav-page');
+    expect(layers()).toHaveLength(1);
+    // The page below is out of reach of screen readers at once.
+    expect(layers()[0]!.getAttribute('aria-hidden')).toBe('true');
     expect(view.queryByText('waiting a')).toBeNull();
     expect(slides).toHaveLength(0);
     expect(history.state.driverBillNavDepth).toBe(1);
@@ -302,7 +303,8 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
     expect(arrivals).toHaveLength(1);
 
     act(() => arrivals[0]!.arrived());
-    expect(layerOf(view, 'waiting a')).toBe(page);
+    const page = layerOf(view, 'waiting a');
+    expect(layers()[1]).toBe(page);
     expect(page.classList.contains('nav-page--entering')).toBe(true);
     expect(page.getAttribute('aria-hidden')).toBeNull();
     expect(slides.map((s) => s.keyframes[0]!.transform)).toEqual(['translateX(100%)']);
@@ -314,13 +316,14 @@ describe('A page kept out of sight while what it asked for as it was pushed is o
   it('slides in after a short time when what it asked for has not come', async () => {
     const view = render(<AppNavigator routes={routes} initialRoute="/" />);
     act(() => Navigator.push(Waiting, 'slow'));
-    const page = view.container.querySelectorAll('.nav-page')[1]!;
-    expect(page.classList.contains('nav-page--waiting')).toBe(true);
+    expect(view.container.querySelectorAll('.nav-page')).toHaveLength(1);
     // Neither left nor come: it is drawn as it slides in.
-    await vi.waitFor(() => expect(page.classList.contains('nav-page--entering')).toBe(true), {
-      timeout: 3000,
-    });
-    expect(layerOf(view, 'waiting slow')).toBe(page);
+    await vi.waitFor(
+      () => expect(layerOf(view, 'waiting slow').classList.contains('nav-page--entering')).toBe(true),
+      {
+        timeout: 3000,
+      },
+    );
     expect(slides).toHaveLength(1);
     // Its late arrival changes nothing.
     act(() => arrivals[0]!.arrived());

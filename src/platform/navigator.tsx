@@ -370,7 +370,7 @@ function PageLayer({
   const { id, phase } = entry;
 
   useLayoutEffect(() => {
-    if (phase === 'shown' || phase === 'waiting') return;
+    if (phase === 'shown') return;
     const entering = phase === 'entering';
     const done = () => (entering ? nav._shown(id) : nav._left(id));
     const animation = slide(ref.current!, entering, running.current);
@@ -391,7 +391,7 @@ function PageLayer({
     () => ({ argument: entry.argument, prepared: nav._prepared.get(id) }),
     [entry.argument, nav, id],
   );
-  const away = phase === 'leaving' || phase === 'waiting';
+  const away = phase === 'leaving';
   const hold = covered && !settled ? holdBack : undefined;
   return (
     <div
@@ -402,13 +402,11 @@ function PageLayer({
       inert={settled || away}
       aria-hidden={covered || away ? 'true' : undefined}
     >
-      {phase !== 'waiting' ? (
-        <RouteContext.Provider value={route}>
-          <ErrorBoundary where={import.meta.env.DEV ? 'page' : ''} size="page">
-            {content}
-          </ErrorBoundary>
-        </RouteContext.Provider>
-      ) : null}
+      <RouteContext.Provider value={route}>
+        <ErrorBoundary where={import.meta.env.DEV ? 'page' : ''} size="page">
+          {content}
+        </ErrorBoundary>
+      </RouteContext.Provider>
     </div>
   );
 }
@@ -462,15 +460,19 @@ export function AppNavigator({ routes, initialRoute }: AppNavigatorProps) {
   const arriving = entries[topLive]!.phase !== 'shown';
   return (
     <div class="nav-root">
-      {entries.map((entry, i) => (
-        <PageLayer
-          key={entry.id}
-          entry={entry}
-          covered={i < topLive}
-          settled={i < topLive - (arriving ? 1 : 0)}
-          nav={nav}
-        />
-      ))}
+      {entries.map((entry, i) =>
+        // A page kept out of sight has no layer until it comes in: nothing is made or styled for it in the
+        // tap's task, ahead of the host's answer to the tap's call.
+        entry.phase === 'waiting' ? null : (
+          <PageLayer
+            key={entry.id}
+            entry={entry}
+            covered={i < topLive}
+            settled={i < topLive - (arriving ? 1 : 0)}
+            nav={nav}
+          />
+        ),
+      )}
     </div>
   );
 }
