@@ -3,6 +3,7 @@ import type { MockServer } from '../mock/server';
 import { atRest, restingCentre } from './support/at_rest';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
+import { scriptedFinger } from './support/touch';
 
 // The harness shows the phone-sized module frame beside its panels on a wide screen.
 test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
@@ -193,6 +194,8 @@ test('a day opens its dispatch orders, an order its waybills, a waybill its fee 
   site,
   freshBackend,
 }) => {
+  // The longest walk but one of the suite: every page down and back, each checked at rest.
+  test.slow();
   const module = await openModule(page, site.origin, freshBackend);
   await openApril(page, module);
   const weekList = module.getByTestId('week-list');
@@ -358,16 +361,10 @@ test("a day opened after another shows none of the other day's orders, only its 
 });
 
 async function touchFling(page: Page, cdp: CDPSession, target: Locator, dy: number): Promise<void> {
-  const { x, y } = await restingCentre(target);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 5; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / 5 }],
-    });
-    await page.waitForTimeout(8);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const finger = scriptedFinger(page, cdp);
+  await finger.down(await restingCentre(target));
+  await finger.move(0, dy, 5, 8);
+  await finger.up();
 }
 
 /** Holds only rows near its viewport, scrolls to its last row, and the rows in view are always drawn. */
@@ -490,6 +487,8 @@ test('each of the five requests, failing, shows its message; tabs keep their dat
   site,
   freshBackend,
 }) => {
+  // Ten failing requests, each page opened anew: 13-26 s on an idle machine, more beside other workers.
+  test.slow();
   const module = await openModule(page, site.origin, freshBackend);
   const confirm = async (box: 'period-box' | 'month-box') => {
     await settled(module);

@@ -3,6 +3,7 @@ import type { MockServer } from '../mock/server';
 import { atRest, framesDrawn } from './support/at_rest';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
+import { type ScriptedFinger, scriptedFinger } from './support/touch';
 
 // The harness shows the phone-sized module frame beside its panels on a wide screen.
 test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
@@ -43,20 +44,24 @@ function pagerState(frame: Frame): Promise<PagerState> {
 const pagerBox = (module: FrameLocator) => atRest(module.locator('.hpager'));
 
 /** A finger put down at (x, y) that moves by (dx, dy) in small steps and stays down. */
-async function touchMove(page: Page, cdp: CDPSession, x: number, y: number, dx: number, dy: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  const steps = 14;
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(16);
-  }
+async function touchMove(
+  page: Page,
+  cdp: CDPSession,
+  x: number,
+  y: number,
+  dx: number,
+  dy: number,
+): Promise<ScriptedFinger> {
+  const finger = scriptedFinger(page, cdp);
+  await finger.down({ x, y });
+  await finger.move(dx, dy, 14, 16);
+  return finger;
 }
 
 /** The finger rests a moment, so the release carries no flick, and lifts. */
-async function lift(page: Page, cdp: CDPSession) {
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+async function lift(finger: ScriptedFinger) {
+  await finger.rest(150);
+  await finger.up();
 }
 
 test('a swipe moves the indicator with the finger and selects the tab where the pager settles', async ({
@@ -74,7 +79,7 @@ test('a swipe moves the indicator with the finger and selects the tab where the 
   const y = box.y + box.height / 2;
 
   // Less than half a page, held: the indicator stands where the pager stands.
-  await touchMove(page, cdp, box.x + box.width - 40, y, -0.35 * box.width, 0);
+  const finger = await touchMove(page, cdp, box.x + box.width - 40, y, -0.35 * box.width, 0);
   await expect.poll(async () => (await pagerState(frame)).page).toBeGreaterThan(0.2);
   const held = await pagerState(frame);
   expect(held.page).toBeGreaterThan(0.2);
@@ -82,24 +87,24 @@ test('a swipe moves the indicator with the finger and selects the tab where the 
   expect(held.indicator).toBeCloseTo(held.page, 2);
   await expect(fees).toHaveAttribute('aria-selected', 'true');
   // Let go: it snaps back, and the first tab stays selected.
-  await lift(page, cdp);
+  await lift(finger);
   await expect.poll(() => pagerState(frame)).toEqual({ page: 0, indicator: 0 });
   await expect(fees).toHaveAttribute('aria-selected', 'true');
 
   // More than half a page: it snaps on to the second page, which is now selected.
-  await touchMove(page, cdp, box.x + box.width - 30, y, -0.7 * box.width, 0);
+  const finger2 = await touchMove(page, cdp, box.x + box.width - 30, y, -0.7 * box.width, 0);
   const further = await pagerState(frame);
   expect(further.page).toBeGreaterThan(0.5);
   expect(further.indicator).toBeCloseTo(further.page, 2);
-  await lift(page, cdp);
+  await lift(finger2);
   await expect.poll(() => pagerState(frame)).toEqual({ page: 1, indicator: 1 });
   await expect(details).toHaveAttribute('aria-selected', 'true');
   await expect(fees).toHaveAttribute('aria-selected', 'false');
   await expect(module.getByTestId('bill-details-page')).toBeVisible();
 
   // And back: "费用统计" is selected again; the details page is kept (it asked to be kept alive).
-  await touchMove(page, cdp, box.x + 30, y, 0.7 * box.width, 0);
-  await lift(page, cdp);
+  const finger3 = await touchMove(page, cdp, box.x + 30, y, 0.7 * box.width, 0);
+  await lift(finger3);
   await expect.poll(() => pagerState(frame)).toEqual({ page: 0, indicator: 0 });
   await expect(fees).toHaveAttribute('aria-selected', 'true');
   await expect(module.getByTestId('bill-details-page')).toHaveCount(1);
@@ -160,9 +165,9 @@ test('a vertical scroll inside a page leaves the tabs alone', async ({ page, sit
   expect(room).toBeGreaterThan(150);
 
   const box = await atRest(list);
-  await touchMove(page, cdp, box.x + box.width / 2, box.y + box.height - 60, 0, -200);
+  const finger = await touchMove(page, cdp, box.x + box.width / 2, box.y + box.height - 60, 0, -200);
   const during = await pagerState(frame);
-  await lift(page, cdp);
+  await lift(finger);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await framesDrawn(list, 20);
   expect(during).toEqual({ page: 1, indicator: 1 });
@@ -180,8 +185,8 @@ test('a drag that cuts a tap movement short decides the tab where the pager sett
   await module.getByRole('tab', { name: '账单明细' }).tap();
   await expect.poll(async () => (await pagerState(frame)).page).toBeGreaterThan(0.05);
   // The finger catches the pager on its way and pulls it most of a page back.
-  await touchMove(page, cdp, box.x + 20, box.y + box.height / 2, 0.75 * box.width, 0);
-  await lift(page, cdp);
+  const finger = await touchMove(page, cdp, box.x + 20, box.y + box.height / 2, 0.75 * box.width, 0);
+  await lift(finger);
   await expect.poll(() => pagerState(frame)).toEqual({ page: 0, indicator: 0 });
   await framesDrawn(module.locator('.hpager'), 20);
   expect(await pagerState(frame)).toEqual({ page: 0, indicator: 0 });

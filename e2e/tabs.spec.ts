@@ -3,6 +3,7 @@ import type { MockServer } from '../mock/server';
 import { atRest, framesDrawn, restingCentre } from './support/at_rest';
 import { expect, test } from './support/fixtures';
 import { openInHarness } from './support/harness_page';
+import { scriptedFinger } from './support/touch';
 
 // The harness shows the phone-sized module frame beside its panels on a wide screen.
 test.use({ viewport: { width: 1280, height: 860 }, deviceScaleFactor: 1 });
@@ -28,16 +29,11 @@ async function openModule(page: Page, origin: string, backend: MockServer): Prom
  * release carries no flick; without, it lifts while still moving fast.
  */
 async function touchDrag(page: Page, cdp: CDPSession, locator: Locator, dx: number, dy: number, hold = true) {
-  const { x, y } = await restingCentre(locator);
-  const steps = hold ? 12 : 4;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: x + (dx * i) / steps, y: y + (dy * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-    await page.waitForTimeout(hold ? 16 : 8);
-  }
-  if (hold) await page.waitForTimeout(180);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const finger = scriptedFinger(page, cdp);
+  await finger.down(await restingCentre(locator));
+  await finger.move(dx, dy, hold ? 12 : 4, hold ? 16 : 8);
+  if (hold) await finger.rest(180);
+  await finger.up();
 }
 
 const wheel = (module: FrameLocator, name: 'year' | 'month') =>
@@ -73,8 +69,8 @@ test('the wheels follow the finger, snap to rows and coast on a flick', async ({
   await expect(start).toHaveText('2023-07');
   await expect(wheel(module, 'month').getByRole('option', { selected: true })).toHaveText('07');
 
-  // A fast flick down coasts on past the rows the finger covered (about four: 2019); how far depends on the
-  // speed the events arrive at, so a second flick takes it to the first year the wheel offers.
+  // A fast flick down coasts on past the rows the finger covered (about four: 2019); a second flick takes it
+  // to the first year the wheel offers.
   await touchDrag(page, cdp, wheel(module, 'year'), 0, 140, false);
   await expect.poll(async () => Number((await start.textContent())?.slice(0, 4))).toBeLessThan(2019);
   await touchDrag(page, cdp, wheel(module, 'year'), 0, 300, false);

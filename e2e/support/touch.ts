@@ -5,6 +5,44 @@ export interface Point {
   y: number;
 }
 
+/**
+ * A finger on the touch screen whose events carry the times the gesture was written with: a page reads a
+ * drag's speed from the events' time stamps, so a loaded machine that sends them late does not slow the
+ * flick. The real waits between the moves only pace the frames.
+ */
+export function scriptedFinger(page: Page, cdp: CDPSession) {
+  let at = Date.now() / 1000;
+  let last: Point = { x: 0, y: 0 };
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', touchPoints: Point[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: at });
+  return {
+    down(point: Point) {
+      last = point;
+      return send('touchStart', [point]);
+    },
+    /** Moves by (dx, dy) in `steps` even steps, `stepMs` apart. */
+    async move(dx: number, dy: number, steps: number, stepMs: number) {
+      const from = last;
+      for (let i = 1; i <= steps; i++) {
+        at += stepMs / 1000;
+        last = { x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps };
+        await send('touchMove', [last]);
+        await page.waitForTimeout(stepMs);
+      }
+    },
+    /** Stays still for `ms`: a release after it carries no flick. */
+    async rest(ms: number) {
+      at += ms / 1000;
+      await page.waitForTimeout(ms);
+    },
+    up() {
+      return send('touchEnd', []);
+    },
+  };
+}
+
+export type ScriptedFinger = ReturnType<typeof scriptedFinger>;
+
 /** A finger put down and lifted at one point of the page, as the touch screen reports it. */
 export async function touchTap(cdp: CDPSession, point: Point): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
